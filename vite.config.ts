@@ -2,15 +2,18 @@ import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { resolve } from 'node:path';
 import { pageVersion } from './scripts/page-version';
+import { chunkModules } from './scripts/chunk-modules';
 
 // Relative asset addresses: the host app ships dist/ inside its package and serves it from any base path.
 export default defineConfig({
   base: './',
-  plugins: [preact(), pageVersion()],
+  plugins: [preact(), pageVersion(), chunkModules()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2019',
+    // The size budget check reads what each page loads before its first screen from the manifest.
+    manifest: true,
     rollupOptions: {
       input: {
         pt: resolve(import.meta.dirname, 'pt.html'),
