@@ -3,11 +3,12 @@ import preact from '@preact/preset-vite';
 import { resolve } from 'node:path';
 import { pageVersion } from './scripts/page-version';
 import { chunkModules } from './scripts/chunk-modules';
+import { catalogueFiles } from './scripts/catalogue-plugin';
 
 // Relative asset addresses: the host app ships dist/ inside its package and serves it from any base path.
 export default defineConfig({
   base: './',
-  plugins: [preact(), pageVersion(), chunkModules()],
+  plugins: [preact(), pageVersion(), chunkModules(), catalogueFiles()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

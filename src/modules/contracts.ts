@@ -184,6 +184,8 @@ export interface NativeSide {
   off?(name?: string, listener?: HostListener): unknown;
   goProfile?(record: Rec): void;
   shareInfo?(options: Rec): void;
+  /** Host event entry (host-app side only); the facade installs it as window.nativeCallJs. */
+  nativeCallJs?(record: unknown): void;
 }
 
 export interface NativeCall {
@@ -224,6 +226,8 @@ export interface I18n {
   /** Loads the table of `lang` (tables are separate chunks); resolves also for unknown languages. */
   load(lang: string): Promise<void>;
   __: Translate;
+  /** `__` with `args` as a list; every filled value passes through `escape` when given (markup). */
+  format(text: string, args: readonly unknown[], escape?: (value: string) => string): string;
 }
 
 export interface HeaderOptions {

@@ -1,0 +1,144 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Rec, Session } from './contracts';
+import { chunkTableSource, createI18n, type TableSource } from './i18n';
+import { loader } from './loader';
+
+function fakeSession(record: Rec = {}): Session {
+  const session = (name?: string, content?: unknown) => {
+    if (name === undefined) return record;
+    if (content === undefined) return record[name];
+    record[name] = content;
+  };
+  return Object.assign(session, { remove: () => undefined }) as Session;
+}
+
+async function catalogue(lang: string, record: Rec = {}, tableSource?: TableSource) {
+  const logError = vi.fn();
+  const i18n = createI18n({ session: fakeSession(record), logError, tableSource });
+  await i18n.load(lang);
+  i18n.set(lang);
+  return { i18n, logError };
+}
+
+describe('__', () => {
+  it.each([
+    ['en-US', '{%0}分钟前', [5], {}, '5 m ago'],
+    ['zh-CN', '{%sex}正在选择', [], { sex: '他' }, '他正在选择'],
+    ['en-US', '{%sex}正在选择', [], { sex: 'his' }, 'Choosing question'],
+    ['en-US', '中文', [], {}, '中文'],
+    ['zh-TW', '选{%0}的小伙伴们（{%1}人）', ['B', 3], {}, '選B的小夥伴們（3人）'],
+    ['en-US', '选{%0}的小伙伴们（{%1}人）', ['B', 3], {}, '3 users chose B'],
+    ['vi-VN', '等{%sex}的{%gameName}', [], { sex: 'của anh ấy', gameName: 'Thật' }, 'Chờ Thật của anh ấy'],
+    ['en-US', '轮到 {%loserName} {%gameName}', [], { loserName: 'Kim', gameName: 'Dare' }, 'Kim shall face the Dare'],
+    ['en-US', '等等{%sex}', [], { sex: 'her' }, '等等her'],
+    ['vi-VN', '请输入你的题目，你可以选一张图片做为问题的配图哦...', [], {}, '请输入你的题目，你可以选一张图片做为问题的配图哦...'],
+    ['fr-FR', '{%0}分钟前', [7], {}, '7分钟前'],
+  ])('%s %s', async (lang, text, args, record, expected) => {
+    const { i18n, logError } = await catalogue(lang, record);
+    expect(i18n.__(text, ...args)).toBe(expected);
+    expect(logError).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an empty text', { selectLabel: '' }, '我的选项是，你会选择哪个呢？'],
+    ['0', { selectLabel: 0 }, '我的选项是0，你会选择哪个呢？'],
+    ['false', { selectLabel: false }, '我的选项是false，你会选择哪个呢？'],
+  ])('fills a session value of %s without complaint', async (_case, record, expected) => {
+    const { i18n, logError } = await catalogue('zh-CN', record);
+    expect(i18n.__('我的选项是{%selectLabel}，你会选择哪个呢？')).toBe(expected);
+    expect(logError).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['zh-CN', '{%nobody}来了', [], '来了', '[i18n error] string "{%nobody}来了" noknow "nobody"'],
+    ['en-US', '等{%sex}的{%gameName}', [], 'Wait for  ', '[i18n error] string "Wait for {%sex} {%gameName}" noknow "sex"'],
+    ['zh-CN', '{%0}分钟前', [], '分钟前', '[i18n error] string "{%0}分钟前" noknow "0"'],
+  ])('%s %s: an unknown placeholder is emptied and logged', async (lang, text, args, expected, line) => {
+    const { i18n, logError } = await catalogue(lang);
+    expect(i18n.__(text, ...args)).toBe(expected);
+    expect(logError).toHaveBeenCalledWith(line);
+  });
+
+  it('reads session values at the moment of the call', async () => {
+    const record: Rec = {};
+    const { i18n } = await catalogue('zh-CN', record);
+    expect(i18n.__('等{%sex}接受')).toBe('等接受');
+    record.sex = '她';
+    expect(i18n.__('等{%sex}接受')).toBe('等她接受');
+  });
+
+  it('takes numbered placeholders from the arguments, not the session', async () => {
+    const { i18n } = await catalogue('zh-CN', { 0: 'session' });
+    expect(i18n.__('你选择了{%0}', 'A')).toBe('你选择了A');
+  });
+
+  it('returns plain text: filled values are not escaped', async () => {
+    const { i18n } = await catalogue('zh-CN', { name2: '<b>Kim</b>' });
+    expect(i18n.__('<span class="hot">{%name2}</span>邀请你一起玩')).toBe('<span class="hot"><b>Kim</b></span>邀请你一起玩');
+  });
+});
+
+describe('set and load', () => {
+  it('keeps the source language until a table is both loaded and set', async () => {
+    const i18n = createI18n({ session: fakeSession({ sex: 'his' }) });
+    expect(i18n.__('{%sex}正在选择')).toBe('his正在选择');
+    i18n.set('en-US');
+    expect(i18n.__('确定')).toBe('确定');
+    await i18n.load('en-US');
+    expect(i18n.__('确定')).toBe('Confirm');
+    i18n.set('zh-TW');
+    expect(i18n.__('确定')).toBe('确定');
+    await i18n.load('zh-TW');
+    expect(i18n.__('确定')).toBe('確定');
+  });
+
+  it('loading alone does not switch the language', async () => {
+    const i18n = createI18n({ session: fakeSession() });
+    await i18n.load('vi-VN');
+    expect(i18n.__('确定')).toBe('确定');
+  });
+
+  it.each(['zh-CN', 'fr-FR', '', 'constructor', '__proto__'])('resolves for %j, which has no table', async (lang) => {
+    const { i18n, logError } = await catalogue(lang);
+    expect(chunkTableSource(lang)).toBeUndefined();
+    expect(i18n.__('确定')).toBe('确定');
+    expect(logError).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, TableSource]>([
+    ['a rejected chunk', () => Promise.reject(new Error('offline'))],
+    ['a source that throws', () => { throw new Error('broken'); }],
+    ['content that is no table', () => Promise.resolve(['确定'])],
+  ])('%s is logged and leaves the source texts', async (_case, tableSource) => {
+    const { i18n, logError } = await catalogue('en-US', {}, tableSource);
+    expect(i18n.__('确定')).toBe('确定');
+    expect(logError).toHaveBeenCalledWith('[i18n error] table "en-US" not loaded', expect.any(Error));
+  });
+
+  it('tries again after a failed load, and fetches a table once', async () => {
+    const tableSource = vi.fn<TableSource>()
+      .mockReturnValueOnce(Promise.reject(new Error('offline')))
+      .mockReturnValue(Promise.resolve({ 确定: 'OK' }));
+    const { i18n } = await catalogue('en-US', {}, tableSource);
+    await Promise.all([i18n.load('en-US'), i18n.load('en-US')]);
+    await i18n.load('en-US');
+    expect(i18n.__('确定')).toBe('OK');
+    expect(tableSource).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('page instance', () => {
+  afterEach(() => {
+    window.__ = (text) => text;
+  });
+
+  it('installs the translation function page-wide when it starts', async () => {
+    await import('./i18n');
+    loader.define('session', () => fakeSession({ sex: '她' }));
+    const fallback = (text: string) => text;
+    window.__ = fallback;
+    const i18n = loader.use('i18n');
+    expect(window.__).toBe(i18n.__);
+    expect(window.__('等{%sex}接受')).toBe('等她接受');
+  });
+});
