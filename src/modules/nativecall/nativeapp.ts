@@ -1,0 +1,174 @@
+/**
+ * Host-app side of the bridge: commands with numbered reply callbacks, host events raised
+ * through the page-wide entry nativeCallJs, profile pages and share descriptions.
+ */
+import type { HostListener, Logger, NativeSide, Rec } from '../contracts';
+import { define } from '../loader';
+import { createTransport, type Transport } from './transport';
+
+type ReplyFunction = (...args: unknown[]) => void;
+
+/** The page-wide functions the host app calls: reply callbacks by name. */
+export type CallbackHost = Record<string, ReplyFunction | undefined>;
+
+export interface HostEvents {
+  on(name: string, listener: HostListener): void;
+  off(name?: string, listener?: HostListener): void;
+  emit(name: string, record: Rec): void;
+}
+
+/** Listener lists of host events, kept under the page event name native_<name>. */
+export function createHostEvents(): HostEvents {
+  const lists = new Map<string, HostListener[]>();
+  const key = (name: string) => `native_${name}`;
+  return {
+    on(name, listener) {
+      const list = lists.get(key(name)) ?? [];
+      list.push(listener);
+      lists.set(key(name), list);
+    },
+    off(name, listener) {
+      if (!name) return;
+      if (!listener) {
+        lists.delete(key(name));
+        return;
+      }
+      const kept = (lists.get(key(name)) ?? []).filter((l) => l !== listener);
+      lists.set(key(name), kept);
+    },
+    emit(name, record) {
+      const type = key(name);
+      // A copy, so that a listener may call off/on for this event while it runs.
+      for (const listener of [...(lists.get(type) ?? [])]) listener({ type }, record);
+    },
+  };
+}
+
+export interface NativeAppDeps {
+  log: Logger;
+  transport: Transport;
+  callbacks?: CallbackHost;
+}
+
+export type NativeApp = Required<NativeSide>;
+
+const PLATFORM_KEYS = ['varlo', 'qq', 'qzone', 'renren', 'wechat_friends', 'wechat_circle', 'sina', 'sms'];
+
+const SHARE_DEFAULTS: Rec = {
+  linkInfoId: '',
+  platform: {},
+  shareTitle: '晒成绩',
+  shareDes: '在微信朋友圈上晒一晒自己的成绩，\n或者发给微信好友和群～',
+  shareType: 'pk',
+  url: '',
+  gowhere: 'bigWeChat',
+  gameIcon: '',
+  game_gorup_id: 1,
+  game_event_Id: '',
+  game_page_event_Id: '',
+};
+
+function isRecord(value: unknown): value is Rec {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The first value that is set and not empty text, else empty text. */
+function firstSet(...values: unknown[]): unknown {
+  for (const value of values) if (value !== undefined && value !== null && value !== '') return value;
+  return '';
+}
+
+/** A platform entry in the form the host's share sheet reads. */
+function sharePlatformEntry(own: Rec, options: Rec): Rec {
+  return {
+    pkTitle: firstSet(own.pkTit, options.pkTitle),
+    pkImageUrl: firstSet(own.pkImageUrl, options.pkImageUrl),
+    pkText: firstSet(own.pkDesc, options.pkText),
+    pkComment: firstSet(own.pkTit, options.pkComment),
+    showTitle: firstSet(own.showTit, options.showTitle),
+    showImageUrl: firstSet(own.showImageUrl, options.showImageUrl),
+    showText: firstSet(own.showDesc, options.showText),
+    showComment: firstSet(own.showComment, own.showTit, options.showComment),
+  };
+}
+
+/** Hosts sometimes pass the event as JSON text; anything but a record yields nothing. */
+function eventRecord(value: unknown): Rec | undefined {
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return undefined;
+    }
+  }
+  return isRecord(value) ? value : undefined;
+}
+
+export function createNativeApp({ log, transport, callbacks = window as unknown as CallbackHost }: NativeAppDeps): NativeApp {
+  const events = createHostEvents();
+  let counter = 0;
+
+  return {
+    imgame(command, args, done) {
+      const record: Rec = { ...(isRecord(args) ? args : {}) };
+      const own = record.callback;
+      const name = typeof own === 'string' && own !== '' ? own : `nativejsonp${++counter}`;
+      record.callback = name;
+      callbacks[name] = (...reply) => {
+        log('callback', name, command, reply);
+        // Rebound first: a second reply under this name is only logged.
+        callbacks[name] = () => log('error nativeJsonp null', name);
+        done?.(...(reply as [unknown]));
+      };
+      transport(`imgame/${command}`, record);
+    },
+
+    on(name, listener) {
+      events.on(name, listener);
+    },
+
+    off(name, listener) {
+      events.off(name, listener);
+    },
+
+    nativeCallJs(value) {
+      log('nativeCallJs', value);
+      const record = eventRecord(value);
+      if (!record) {
+        log('error nativeCallJs not a record', value);
+        return;
+      }
+      const action = record.action;
+      if (action === undefined || action === null || action === '') {
+        log('error nativeCallJs no action', record);
+        return;
+      }
+      events.emit(String(action), record);
+    },
+
+    goProfile(record) {
+      transport('user/goProfile', { ...(isRecord(record) ? record : {}), keep: '1' });
+    },
+
+    shareInfo(options) {
+      const share: Rec = { ...SHARE_DEFAULTS, ...(isRecord(options) ? options : {}) };
+      const given = isRecord(share.platform) ? share.platform : {};
+      const platform: Rec = { ...given };
+      for (const key of PLATFORM_KEYS) {
+        platform[key] = sharePlatformEntry(isRecord(given[key]) ? given[key] : {}, share);
+      }
+      share.platform = platform;
+      share.pkUrl = share.url;
+      share.userID = '10001';
+      share.userName = '官方';
+      transport('user/shareJoinInfo', share);
+      transport('user/gameShare', { url: share.url, gowhere: 'bigWeChat', keep: '1' });
+    },
+  };
+}
+
+define('nativecall/nativeapp', (use) => {
+  use('loading'); // started with the host side, as the page's start order has it
+  const log = use('debug')('native');
+  return createNativeApp({ log, transport: createTransport({ log }) });
+});
