@@ -1,0 +1,50 @@
+/** Writes cookies; `userToken` is written this way for the pages of the game's servers. */
+import type { Cookie, CookieOptions } from './contracts';
+import { define } from './loader';
+
+const DAY_MS = 86_400_000;
+
+export interface CookieDeps {
+  /** Receives the cookie text (document.cookie = text). */
+  write: (text: string) => void;
+  now: () => number;
+  log: (line: string) => void;
+}
+
+export function cookieText(key: string, value: string, options: CookieOptions, now: number): string {
+  let text = `${key}=${encodeURIComponent(value)}`;
+  const { expires, path, domain, secure } = options;
+  if (expires !== undefined) {
+    const at = typeof expires === 'number' ? new Date(now + expires * DAY_MS) : expires;
+    text += `; expires=${at.toUTCString()}`;
+  }
+  if (path) text += `; path=${path}`;
+  if (domain) text += `; domain=${domain}`;
+  if (secure) text += '; secure';
+  return text;
+}
+
+export function createCookie({ write, now, log }: CookieDeps): Cookie {
+  return {
+    set(key, value, options = {}) {
+      const text = cookieText(key, String(value ?? ''), options, now());
+      try {
+        write(text);
+      } catch (err) {
+        // A sandboxed web view may refuse cookies; the page goes on without.
+        log(`cookie error set ${key}: ${String(err)}`);
+      }
+      return text;
+    },
+  };
+}
+
+define('cookie', () =>
+  createCookie({
+    write: (text) => {
+      document.cookie = text;
+    },
+    now: () => Date.now(),
+    log: (line) => console.log(line),
+  }),
+);

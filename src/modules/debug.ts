@@ -1,0 +1,118 @@
+/**
+ * Named loggers. A line is the logger's name (highlighted), a blank and the JSON text of the
+ * argument list. The user's token never reaches a line: registered secret values and every field
+ * named `userToken` are replaced with a mark, and arguments that JSON cannot express (cycles,
+ * throwing getters, big integers) are written as marks instead of throwing.
+ */
+import type { Debug, Logger } from './contracts';
+import { define } from './loader';
+
+export const REDACTED = '[redacted]';
+const SECRET_FIELD = 'userToken';
+const UNSERIALISABLE = '[Unserialisable]';
+const NAME_STYLE = 'color:#fff;background:#2d7be5;padding:0 4px;border-radius:2px';
+
+export interface DebugDeps {
+  /** Writes one console line; receives a format text and its arguments like console.log. */
+  write: (...args: unknown[]) => void;
+}
+
+function isPlainRecord(value: object): value is Record<string, unknown> {
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+export function createDebug({ write }: DebugDeps): Debug {
+  const secrets = new Set<string>();
+
+  const redactText = (text: string): string => {
+    let out = text;
+    for (const secret of secrets) if (out.includes(secret)) out = out.split(secret).join(REDACTED);
+    return out;
+  };
+
+  /** Deep copy of plain records and lists with secrets replaced; shared parts and cycles are kept. */
+  const copyRedacted = (value: unknown, seen: Map<object, unknown>): unknown => {
+    if (typeof value === 'string') return redactText(value);
+    if (value === null || typeof value !== 'object') return value;
+    if (seen.has(value)) return seen.get(value);
+    if (Array.isArray(value)) {
+      const list: unknown[] = [];
+      seen.set(value, list);
+      for (const item of value) list.push(copyRedacted(item, seen));
+      return list;
+    }
+    if (!isPlainRecord(value)) return value;
+    const record: Record<string, unknown> = Object.create(Object.getPrototypeOf(value));
+    seen.set(value, record);
+    for (const key of Object.keys(value)) {
+      record[key] = key === SECRET_FIELD && value[key] !== undefined ? REDACTED : copyRedacted(value[key], seen);
+    }
+    return record;
+  };
+
+  const debug = ((name: string): Logger => {
+    // A % in the name would be read as a format directive.
+    const shownName = String(name).replace(/%/g, '%%');
+    return (...args: unknown[]) => {
+      const text = redactText(`[${args.map((arg) => safeJSON(arg, redactText)).join(',')}]`);
+      write(`%c${shownName}`, NAME_STYLE, text);
+    };
+  }) as Debug;
+
+  debug.secret = (value: unknown) => {
+    const text = typeof value === 'number' ? String(value) : value;
+    if (typeof text === 'string' && text !== '') secrets.add(text);
+  };
+
+  debug.redact = <T>(value: T): T => copyRedacted(value, new Map()) as T;
+
+  return debug;
+}
+
+/** A JSON-safe form of `value` for a log line: cycles, errors and odd values become marks. */
+function loggable(value: unknown, ancestors: object[], redactText: (text: string) => string): unknown {
+  if (typeof value === 'string') return redactText(value);
+  if (typeof value === 'bigint') return value.toString();
+  if (typeof value === 'function' || typeof value === 'symbol') return undefined;
+  if (value === null || typeof value !== 'object') return value;
+  if (ancestors.includes(value)) return '[Circular]';
+  if (value instanceof Error) return { name: redactText(value.name), message: redactText(value.message) };
+  const toJSON = (value as { toJSON?: unknown }).toJSON;
+  if (typeof toJSON === 'function') return loggable(toJSON.call(value), ancestors, redactText);
+  ancestors.push(value);
+  try {
+    if (Array.isArray(value)) {
+      return value.map((item) => loggable(item, ancestors, redactText) ?? null);
+    }
+    const record: Record<string, unknown> = {};
+    for (const key of Object.keys(value)) {
+      if (key === SECRET_FIELD) {
+        record[key] = REDACTED;
+        continue;
+      }
+      try {
+        record[key] = loggable((value as Record<string, unknown>)[key], ancestors, redactText);
+      } catch {
+        record[key] = UNSERIALISABLE;
+      }
+    }
+    return record;
+  } finally {
+    ancestors.pop();
+  }
+}
+
+/**
+ * JSON text of a value for a developer line; never throws. Fields named `userToken` are always
+ * masked; `redactText` masks secret values inside texts.
+ */
+export function safeJSON(value: unknown, redactText: (text: string) => string = (text) => text): string {
+  try {
+    return JSON.stringify(loggable(value, [], redactText)) ?? 'null';
+  } catch {
+    return JSON.stringify(UNSERIALISABLE);
+  }
+}
+
+define('debug', () => createDebug({ write: (...args) => console.log(...args) }));

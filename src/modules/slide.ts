@@ -1,0 +1,81 @@
+/**
+ * The view switch: every screen is shown in a new panel of the view box. The first screen of a
+ * page load replaces the box's content at once; every later one slides in from the right while
+ * the old one slides out, and the old panel is removed when the switch time is over.
+ */
+import type { Page, Slide } from './contracts';
+import { define } from './loader';
+
+/** After this time the old panel is removed; the slide itself (page.css) lasts 0.2 s. */
+export const SWITCH_MS = 300;
+/** A fresh panel is at least the window's height less this, until the page measures it. */
+const PANEL_ALLOWANCE_PX = 40;
+
+export interface SlideDeps {
+  document: Document;
+  page: Page;
+  innerHeight: () => number;
+  delay: (run: () => void, ms: number) => unknown;
+}
+
+export function createSlide({ document, page, innerHeight, delay }: SlideDeps): Slide {
+  let firstViewShown = false;
+  let bound: HTMLElement | null = null;
+
+  const viewBox = (): HTMLElement => {
+    if (bound?.isConnected) return bound;
+    bound = document.getElementById('viewbox');
+    if (!bound) {
+      // Every page has one; a page without it still shows its screens.
+      bound = document.createElement('div');
+      bound.id = 'viewbox';
+      bound.className = 'viewbox';
+      document.body.appendChild(bound);
+    }
+    return bound;
+  };
+
+  return {
+    view(content, done) {
+      const box = viewBox();
+      const panel = document.createElement('div');
+      panel.className = 'panel';
+      panel.appendChild(content);
+
+      if (!firstViewShown) {
+        box.textContent = '';
+        box.appendChild(panel);
+        page.renderHeight();
+        firstViewShown = true;
+        done?.();
+        return;
+      }
+
+      box.appendChild(panel);
+      box.classList.add('sliding');
+      box.style.transform = 'translateX(-50%)';
+      page.renderHeight();
+      delay(() => {
+        box.firstElementChild?.remove();
+        const shown = box.firstElementChild as HTMLElement | null;
+        if (shown) shown.style.minHeight = `${innerHeight() - PANEL_ALLOWANCE_PX}px`;
+        // Back to rest without animation: the new panel is now the first, in the visible half.
+        box.classList.remove('sliding');
+        box.style.transform = '';
+        done?.();
+      }, SWITCH_MS);
+    },
+  };
+}
+
+define('slide', (use) => {
+  use('tool'); // publishes _
+  const slide = createSlide({
+    document,
+    page: use('page'),
+    innerHeight: () => window.innerHeight,
+    delay: (run, ms) => window._.delay(run, ms),
+  });
+  window.Slide = slide;
+  return slide;
+});

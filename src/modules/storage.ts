@@ -1,0 +1,164 @@
+/**
+ * Key-value storage over the web view's persistent store, with an eviction index (keys in the
+ * order they were last written, oldest first, mirrored under `__index__`) so that a full store
+ * drops its oldest values to make room. Failures are logged and never thrown: reads give their
+ * default, writes are dropped.
+ */
+import type { Storage } from './contracts';
+import { define } from './loader';
+import { safeJSON } from './debug';
+
+export const INDEX_KEY = '__index__';
+/** Writes tried against a full store before the value is given up. */
+export const WRITE_ATTEMPTS = 20;
+
+/** The platform store (window.localStorage or a fake in tests). */
+export interface RawStore {
+  readonly length: number;
+  key(index: number): string | null;
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export interface StorageDeps {
+  /** Gives the store; may throw, since a web view can refuse access to it. */
+  store: () => RawStore;
+  log: (line: string) => void;
+}
+
+function errorLine(operation: string, key: string, err: unknown): string {
+  return `storage error ${operation} ${key}: ${safeJSON(err)}`;
+}
+
+export function createStorage({ store, log }: StorageDeps): Storage {
+  let index: string[] = [];
+
+  const takeOutOfIndex = (key: string) => {
+    index = index.filter((entry) => entry !== key);
+  };
+
+  const writeIndex = () => {
+    try {
+      store().setItem(INDEX_KEY, JSON.stringify(index));
+    } catch (err) {
+      log(errorLine('setItem', INDEX_KEY, err));
+    }
+  };
+
+  const evictOldest = () => {
+    const oldest = index.shift();
+    if (oldest === undefined) return;
+    try {
+      store().removeItem(oldest);
+    } catch (err) {
+      log(errorLine('remove', oldest, err));
+    }
+  };
+
+  const storage: Storage = {
+    init() {
+      const stored = storage.getJSON<unknown>(INDEX_KEY, []);
+      index = Array.isArray(stored)
+        ? [...new Set(stored.filter((key): key is string => typeof key === 'string' && key !== INDEX_KEY))]
+        : [];
+    },
+
+    setItem(key, value, dontRemoveWhenFull = false) {
+      for (let attempt = 0; attempt < WRITE_ATTEMPTS; attempt++) {
+        try {
+          store().setItem(key, value);
+        } catch (err) {
+          // As a rule the store is full: drop the oldest value and try again.
+          log(errorLine('setItem', key, err));
+          evictOldest();
+          continue;
+        }
+        takeOutOfIndex(key);
+        if (!dontRemoveWhenFull && key !== INDEX_KEY) index.push(key);
+        break;
+      }
+      if (key !== INDEX_KEY) writeIndex();
+    },
+
+    setJSON(key, value, dontRemoveWhenFull) {
+      let text: string | undefined;
+      try {
+        text = JSON.stringify(value);
+      } catch (err) {
+        log(errorLine('setJSON', key, err));
+        return;
+      }
+      // undefined and functions have no JSON text; storing "undefined" would make the key unreadable.
+      if (text === undefined) {
+        log(errorLine('setJSON', key, 'no JSON text'));
+        return;
+      }
+      storage.setItem(key, text, dontRemoveWhenFull);
+    },
+
+    remove(key) {
+      takeOutOfIndex(key);
+      try {
+        store().removeItem(key);
+      } catch (err) {
+        log(errorLine('remove', key, err));
+      }
+      try {
+        store().setItem(INDEX_KEY, JSON.stringify(index));
+      } catch (err) {
+        log(errorLine('remove', INDEX_KEY, err));
+      }
+    },
+
+    getItem(key, defaultValue) {
+      try {
+        const value = store().getItem(key);
+        return value === null ? defaultValue : value;
+      } catch (err) {
+        log(errorLine('getItem', key, err));
+        return defaultValue;
+      }
+    },
+
+    getJSON<T = unknown>(key: string, defaultValue?: T): T | null | undefined {
+      const text = storage.getItem(key);
+      if (text === undefined || text === '') return defaultValue;
+      try {
+        return JSON.parse(text) as T;
+      } catch (err) {
+        log(errorLine('getJSON', key, err));
+        return null;
+      }
+    },
+  };
+
+  storage.init();
+  return storage;
+}
+
+/** Every key of the raw store, also those written around the index; empty when the store is out of reach. */
+export function listStoreKeys(store: () => RawStore, log: (line: string) => void): string[] {
+  try {
+    const raw = store();
+    const keys: string[] = [];
+    for (let i = 0; i < raw.length; i++) {
+      const key = raw.key(i);
+      if (key !== null) keys.push(key);
+    }
+    return keys;
+  } catch (err) {
+    log(errorLine('keys', '*', err));
+    return [];
+  }
+}
+
+/** The page's store. */
+export const pageStore = (): RawStore => window.localStorage;
+export const storageLog = (line: string) => console.log(line);
+
+define('storage', () => {
+  const storage = createStorage({ store: pageStore, log: storageLog });
+  window.storage = storage;
+  return storage;
+});
