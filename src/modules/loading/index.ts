@@ -1,0 +1,122 @@
+/**
+ * Page-wide loading indicator. Each `show` is a request; the indicator appears 100 ms after a
+ * request starts (so short requests never flash it) and goes away 10 ms after the last
+ * outstanding request ends.
+ */
+import type { Loading, LoadingHandle, Translate } from '../contracts';
+import { define } from '../loader';
+import './loading.css';
+
+const APPEAR_DELAY = 100;
+const HIDE_CHECK_DELAY = 10;
+const INIT_HIDE_DELAY = 20;
+const DEFAULT_TEXT = '加载中...';
+const BARS = 12;
+
+interface Request {
+  hidden: boolean;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+export interface LoadingDeps {
+  doc?: Document;
+  /** The translation function at call time (the catalogue replaces it after this module starts). */
+  translate?: () => Translate;
+}
+
+const currentTranslate = (): Translate => (typeof window.__ === 'function' ? window.__ : (text) => text);
+
+/** Builds the indicator the page frame normally holds: a spinner of twelve bars above one line of text. */
+function buildIndicator(doc: Document): HTMLElement {
+  const root = doc.createElement('div');
+  root.id = 'loading';
+  root.className = 'loading';
+  root.setAttribute('role', 'status');
+  const box = doc.createElement('div');
+  box.className = 'loading-box';
+  const spinner = doc.createElement('div');
+  spinner.className = 'spinner';
+  spinner.setAttribute('aria-hidden', 'true');
+  for (let i = 0; i < BARS; i++) spinner.appendChild(doc.createElement('i'));
+  const text = doc.createElement('p');
+  text.className = 'loading-text';
+  box.append(spinner, text);
+  root.appendChild(box);
+  // Same place as in the page frame: after the header slot, before the view box.
+  const viewbox = doc.getElementById('viewbox');
+  if (viewbox?.parentNode) viewbox.parentNode.insertBefore(root, viewbox);
+  else doc.body.appendChild(root);
+  return root;
+}
+
+export function createLoading(deps: LoadingDeps = {}): Loading {
+  const doc = deps.doc ?? document;
+  const translate = deps.translate ?? currentTranslate;
+  const outstanding = new Set<Request>();
+  let indicator: HTMLElement | undefined;
+  let textLine: HTMLElement | undefined;
+
+  const setVisible = (visible: boolean) => {
+    if (indicator) indicator.hidden = !visible;
+  };
+
+  const writeText = (text?: string) => {
+    const shown = text ? String(text) : translate()(DEFAULT_TEXT);
+    if (textLine) textLine.textContent = shown;
+    indicator?.setAttribute('aria-label', shown);
+  };
+
+  const init = () => {
+    if (indicator) return;
+    indicator = doc.getElementById('loading') ?? buildIndicator(doc);
+    textLine = indicator.querySelector<HTMLElement>('.loading-text') ?? undefined;
+    if (!textLine) {
+      textLine = doc.createElement('p');
+      textLine.className = 'loading-text';
+      indicator.appendChild(textLine);
+    }
+    writeText();
+    setTimeout(() => {
+      if (outstanding.size === 0) setVisible(false);
+    }, INIT_HIDE_DELAY);
+  };
+
+  const setTitle = (text: string) => {
+    init();
+    writeText(text);
+  };
+
+  const show = (options?: { title?: string }): LoadingHandle => {
+    init();
+    const request: Request = { hidden: false };
+    outstanding.add(request);
+    writeText(options?.title);
+    request.timer = setTimeout(() => setVisible(true), APPEAR_DELAY);
+    return {
+      setTitle,
+      hide() {
+        clearTimeout(request.timer);
+        if (request.hidden) return;
+        request.hidden = true;
+        outstanding.delete(request);
+        setTimeout(() => {
+          if (outstanding.size === 0) setVisible(false);
+        }, HIDE_CHECK_DELAY);
+      },
+    };
+  };
+
+  const hide = () => {
+    init();
+    for (const request of outstanding) {
+      request.hidden = true;
+      clearTimeout(request.timer);
+    }
+    outstanding.clear();
+    setVisible(false);
+  };
+
+  return { init, show, hide, setTitle };
+}
+
+define('loading', () => createLoading());
