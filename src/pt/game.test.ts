@@ -1,0 +1,95 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Header, Rec } from '../modules/contracts';
+import { createPtGame } from './game';
+import { fakeServices, fakeSession } from './fakes';
+
+function harness(record: Rec = {}) {
+  const { session } = fakeSession(record);
+  const services = fakeServices();
+  const header = { render: vi.fn(), hintShow: vi.fn(), hintHide: vi.fn(), title: vi.fn(), isCloseReject: vi.fn(), hideSoundHanlder: vi.fn() };
+  const popup = { show: vi.fn(), hide: vi.fn() };
+  const qa = { render: vi.fn() };
+  const game = createPtGame({ session, services, header: header as Header, popup, __: (text) => text, qa: () => qa });
+  return { game, session, services, header, popup, qa };
+}
+
+describe('hintShow', () => {
+  it('shows the text, or the stored hint without one', () => {
+    const h = harness();
+    h.game.hintShow('{%sex}已选择');
+    h.game.hintShow();
+    expect(h.header.hintShow.mock.calls).toEqual([['{%sex}已选择'], []]);
+  });
+
+  it('does nothing at all in a feed game', () => {
+    const h = harness({ feedGame: 1 });
+    h.game.hintShow('x');
+    h.game.hintShow();
+    expect(h.header.hintShow).not.toHaveBeenCalled();
+  });
+});
+
+describe('startNewGame', () => {
+  it.each([[{}], [{ contentId: 0 }], [{ contentId: '' }]])('does nothing without a question number: %j', (option) => {
+    const h = harness();
+    h.game.startNewGame(option);
+    expect(h.services.createGame).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a refusal', { code: 'E000100', msg: 'no' }],
+    ['an empty reply', undefined],
+  ])('after %s shows the popup and stays on the screen', (_case, reply) => {
+    const h = harness();
+    h.game.startNewGame({ contentId: 12 });
+    h.services.createGame.mock.calls[0][1](reply);
+    expect(h.popup.show).toHaveBeenCalledWith({ title: '创建游戏失败，请稍后重试' });
+    expect(h.qa.render).not.toHaveBeenCalled();
+    expect(h.services.notice).not.toHaveBeenCalled();
+    expect(h.header.hintShow).not.toHaveBeenCalled();
+  });
+
+  it('creates the game on the question picked by the user, hints, opens the answer screen, then tells the host', () => {
+    const h = harness();
+    h.game.startNewGame({ contentId: 12 });
+    const [option, done] = h.services.createGame.mock.calls[0];
+    expect(option).toEqual({ contentId: 12, selectMethod: 1 });
+    done({ code: 'N000000', data: { sessionId: 's' } });
+    expect(h.header.hintShow).toHaveBeenCalledWith('等{%sex}接受');
+    expect(h.qa.render).toHaveBeenCalledOnce();
+    expect(h.services.notice).toHaveBeenCalledWith('createGame');
+    expect(h.qa.render.mock.invocationCallOrder[0]).toBeLessThan(h.services.notice.mock.invocationCallOrder[0]);
+  });
+
+  it.each([
+    ['shake game', { shake: 1 }],
+    ['feed game', { feedGame: 1 }],
+  ])('a %s needs no accept, so no waiting hint', (_case, record) => {
+    const h = harness(record);
+    h.game.startNewGame({ contentId: 12 });
+    h.services.createGame.mock.calls[0][1]({ code: 'N000000' });
+    expect(h.header.hintShow).not.toHaveBeenCalled();
+    expect(h.qa.render).toHaveBeenCalledOnce();
+  });
+});
+
+describe('joinGame', () => {
+  it('a shared link opens the answer screen without joining on the game server', () => {
+    const h = harness({ from: 'imshare' });
+    h.game.joinGame();
+    expect(h.services.join).not.toHaveBeenCalled();
+    expect(h.qa.render).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['success', { code: 'N000000' }],
+    ['a refusal', { code: 'E000300' }],
+  ])('otherwise joins on the game server and after %s accepts and opens the answer screen', (_case, reply) => {
+    const h = harness({ from: 'joingame' });
+    h.game.join();
+    expect(h.qa.render).not.toHaveBeenCalled();
+    h.services.join.mock.calls[0][1](reply);
+    expect(h.services.notice).toHaveBeenCalledWith('accept');
+    expect(h.qa.render).toHaveBeenCalledOnce();
+  });
+});
