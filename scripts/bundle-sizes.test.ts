@@ -52,6 +52,13 @@ describe('first-screen assets', () => {
     expect(load.css.map((a) => a.file).sort()).toEqual(['assets/pt.css', 'assets/shared.css']);
     expect(lazyChunks(dist, manifest, [load]).map((c) => c.key)).toContain('src/pt/view/results.tsx');
   });
+
+  it('adds the lazy chunks that the first screen needs', () => {
+    const dist = fixture({}, {});
+    const load = pageLoad(dist, manifest, 'pt', ['src/pt/view/results.tsx']);
+    expect(load.javascript.map((a) => a.file)).toContain('assets/results.js');
+    expect(lazyChunks(dist, manifest, [load]).map((c) => c.key)).not.toContain('src/pt/view/results.tsx');
+  });
 });
 
 describe('budget check', () => {

@@ -62,10 +62,14 @@ export function plainScripts(html: string): string[] {
   return found;
 }
 
-export function pageLoad(dist: string, manifest: Manifest, page: string): PageLoad {
+/**
+ * `firstScreen` names the lazily loaded modules that the page's first screen needs on its main
+ * road (a module bundled into the entry is counted already and may be named all the same).
+ */
+export function pageLoad(dist: string, manifest: Manifest, page: string, firstScreen: string[] = []): PageLoad {
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry && k === `${page}.html`);
   if (!entryKey) throw new Error(`page ${page}.html is not an entry of the build`);
-  const chunkKeys = staticClosure(manifest, entryKey);
+  const chunkKeys = [...new Set([entryKey, ...firstScreen].flatMap((k) => staticClosure(manifest, k)))];
   const html = readFileSync(join(dist, `${page}.html`), 'utf8');
   const javascript = [...plainScripts(html), ...chunkKeys.map((k) => manifest[k].file)].map((f) => sizeOf(dist, f));
   const cssFiles = new Set(chunkKeys.flatMap((k) => manifest[k].css ?? []));

@@ -9,6 +9,8 @@ import { pageLoad, readManifest, total } from './bundle-sizes';
 export interface Budgets {
   firstScreenJavaScriptGzipBytes: number;
   lazyOnly: string[];
+  /** Per page, the lazy modules its first screen needs on the main road. */
+  firstScreen?: Record<string, string[]>;
 }
 
 export const PAGES = ['pt', 'ra', 'tod'];
@@ -18,7 +20,7 @@ export function checkBudgets(dist: string, budgets: Budgets): string[] {
   const bundled = JSON.parse(readFileSync(join(dist, '.vite', 'chunk-modules.json'), 'utf8')) as Record<string, string[]>;
   const problems: string[] = [];
   for (const page of PAGES) {
-    const load = pageLoad(dist, manifest, page);
+    const load = pageLoad(dist, manifest, page, budgets.firstScreen?.[page]);
     const gzip = total(load.javascript, 'gzip');
     if (gzip > budgets.firstScreenJavaScriptGzipBytes) {
       problems.push(`${page}.html loads ${gzip} bytes of gzip-compressed JavaScript before its first screen (budget ${budgets.firstScreenJavaScriptGzipBytes})`);
