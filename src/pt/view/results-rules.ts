@@ -1,0 +1,321 @@
+/**
+ * The rules behind the Personality Test results and detail screens that hold no screen: the
+ * answer lists each source yields, grouping them by position, the own share, comment text
+ * encoding, whether this device may show the results, and a few texts and addresses.
+ * Everything read here comes from servers or the session record, so each field is read defensively.
+ */
+import type { Rec, WebUser } from '../../modules/contracts';
+
+export type Source = 'feed' | 'shared' | 'game';
+
+/** Where the answers come from: a stored feed entry id wins, then a shared link, else this device's game. */
+export function sourceOf(feedid: unknown, from: unknown): Source {
+  if (feedid !== undefined && feedid !== null && feedid !== '') return 'feed';
+  return from === 'imshare' ? 'shared' : 'game';
+}
+
+/** The question is fetched from the game service first when none is stored, except for a shared link. */
+export const needsQuestionFetch = (from: unknown, hasQuestion: boolean): boolean => from !== 'imshare' && !hasQuestion;
+
+/** One player's answer as the results and detail screens hold it. */
+export interface AnswerEntry {
+  /** Empty or "0" for players without a profile (anonymous answers, a shared game's creator). */
+  uid: string;
+  avatar: string;
+  uname: string;
+  /** The chosen position counted from 0; NaN when the source gives no readable position. */
+  option: number;
+  /** Time of the answer as the source gives it. */
+  ut: unknown;
+}
+
+export interface CommentEntry {
+  uid: string;
+  avatar: string;
+  uname: string;
+  /** The decoded comment text. */
+  text: string;
+}
+
+/** What this device knows of its own player (session keys `uid1`, `avatar1`, `name1`, `selectIndex`). */
+export interface OwnPlayer {
+  uid1: unknown;
+  avatar1: unknown;
+  name1: unknown;
+  selectIndex: unknown;
+}
+
+export const isRecord = (value: unknown): value is Rec => typeof value === 'object' && value !== null && !Array.isArray(value);
+export const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
+
+/** A value read as a whole number, the way a position text such as "3" is read; NaN otherwise. */
+export function wholeNumber(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : NaN;
+  return parseInt(textOf(value), 10);
+}
+
+/** A player without a profile has an empty uid or 0. */
+export function hasProfile(uid: unknown): boolean {
+  const text = textOf(uid).trim();
+  return text !== '' && text !== '0';
+}
+
+/** An answer entry from a record that carries `uid`, `avatar`, `uname` and `ut`. */
+export function answerEntry(record: Rec, option: number): AnswerEntry {
+  return { uid: textOf(record.uid), avatar: textOf(record.avatar), uname: textOf(record.uname), option, ut: record.ut };
+}
+
+const timeValue = (ut: unknown): number => {
+  const n = Number(ut);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** Newest first; entries with equal times keep their order. */
+export function newestFirst(entries: readonly AnswerEntry[]): AnswerEntry[] {
+  return entries
+    .map((entry, index) => ({ entry, index, time: timeValue(entry.ut) }))
+    .sort((a, b) => b.time - a.time || a.index - b.index)
+    .map(({ entry }) => entry);
+}
+
+/** The own entry built from the stored choice (`selectIndex` counted from 1); none without one. */
+export function ownStoredEntry(own: OwnPlayer, now: number): AnswerEntry | undefined {
+  if (!present(own.selectIndex)) return undefined;
+  return { uid: textOf(own.uid1), avatar: textOf(own.avatar1), uname: textOf(own.name1), option: wholeNumber(own.selectIndex) - 1, ut: now };
+}
+
+/** The players of a feed entry's `pkResult` groups, each on its group's position (`pt_option` − 1). */
+export function groupedPlayers(detail: Rec): AnswerEntry[] {
+  const groups = Array.isArray(detail.pkResult) ? detail.pkResult : [];
+  const entries: AnswerEntry[] = [];
+  for (const group of groups) {
+    if (!isRecord(group) || !Array.isArray(group.users)) continue;
+    const option = wholeNumber(group.pt_option) - 1;
+    for (const user of group.users) if (isRecord(user)) entries.push(answerEntry(user, option));
+  }
+  return entries;
+}
+
+/**
+ * The creator's entry of a feed entry: the post's author with the choice of the brief record's
+ * `answer.pt_option` (0 when missing), counted from 1. A post without a choice gives position −1,
+ * which lies outside every choice: such an entry is listed and counted nowhere (see `groupAnswers`).
+ */
+export function feedCreatorEntry(brief: Rec, briefRecord: Rec | null): AnswerEntry {
+  const answer = briefRecord && isRecord(briefRecord.answer) ? briefRecord.answer : {};
+  const choice = present(answer.pt_option) ? wholeNumber(answer.pt_option) : 0;
+  return { uid: textOf(brief.uid), avatar: textOf(brief.avatar), uname: textOf(brief.userName), option: choice - 1, ut: brief.updateTime };
+}
+
+/** The answer list of the results screen's feed loader, newest first. */
+export function feedEntries(detail: Rec, briefRecord: Rec | null, own: OwnPlayer, now: number): AnswerEntry[] {
+  const brief = isRecord(detail.brief) ? detail.brief : {};
+  const uid1 = textOf(own.uid1);
+  const entries = groupedPlayers(detail);
+  if (!entries.some((entry) => entry.uid === uid1)) {
+    const stored = ownStoredEntry(own, now);
+    if (stored) entries.push(stored);
+  }
+  if (uid1 !== textOf(brief.uid)) entries.push(feedCreatorEntry(brief, briefRecord));
+  return newestFirst(entries);
+}
+
+/** A shared game's creator (`gameinfo` reply data): no profile, time 0, the state's `choice` − 1. */
+export function sharedCreatorEntry(data: Rec): AnswerEntry {
+  const state = isRecord(data.state) ? data.state : {};
+  return { uid: '0', avatar: textOf(data.avatar), uname: textOf(data.nickname), option: wholeNumber(state.choice) - 1, ut: 0 };
+}
+
+/** An answer read from a shared game's answer list (anonymous or saved record). */
+export function savedAnswerEntry(record: Rec): AnswerEntry {
+  return answerEntry(record, wholeNumber(record.option));
+}
+
+/** The position of an anonymous shared-game answer: its one character counted from 1. */
+export const anonymousOption = (character: string): Rec => ({ option: wholeNumber(character) - 1 });
+
+/** The answer list of the results screen's shared-link loader: creator first, then sorted newest first. */
+export function sharedEntries(data: Rec, answers: readonly Rec[]): AnswerEntry[] {
+  return newestFirst([sharedCreatorEntry(data), ...answers.map(savedAnswerEntry)]);
+}
+
+export interface PositionGroup {
+  entries: AnswerEntry[];
+  count: number;
+  comments: CommentEntry[];
+}
+
+export interface Grouping {
+  /** One group per place of `options`, empty places included. */
+  positions: PositionGroup[];
+  total: number;
+  /** The last entry in list order that is the own player's. */
+  own?: AnswerEntry;
+  /** User id → chosen position; the last entry of a user wins. */
+  answers: Map<string, number>;
+}
+
+/** Whether a position indexes one of the question's places. */
+export const isPlace = (option: number, places: number): boolean => Number.isInteger(option) && option >= 0 && option < places;
+
+/**
+ * Groups the entries by position. An entry whose position is not one of the question's places
+ * (a creator's post without a choice, an unreadable position) is listed, counted and mapped
+ * nowhere: the shares then agree with the chart, and no choice gets a player it does not have.
+ */
+export function groupAnswers(places: number, entries: readonly AnswerEntry[], uid1: unknown): Grouping {
+  const positions: PositionGroup[] = Array.from({ length: Math.max(0, places) }, () => ({ entries: [], count: 0, comments: [] }));
+  const answers = new Map<string, number>();
+  const ownUid = textOf(uid1);
+  let own: AnswerEntry | undefined;
+  let total = 0;
+  for (const entry of entries) {
+    if (!isPlace(entry.option, positions.length)) continue;
+    const group = positions[entry.option];
+    group.entries.push(entry);
+    group.count += 1;
+    total += 1;
+    if (entry.uid !== '') answers.set(entry.uid, entry.option);
+    if (ownUid !== '' && entry.uid === ownUid) own = entry;
+  }
+  return { positions, total, own, answers };
+}
+
+/** A comment's text field: `content.text`, with `content` as a record or as JSON text. */
+function commentText(content: unknown): string {
+  if (isRecord(content)) return textOf(content.text);
+  if (typeof content === 'string') {
+    try {
+      const parsed: unknown = JSON.parse(content);
+      if (isRecord(parsed)) return textOf(parsed.text);
+    } catch {
+      // not JSON text: no comment text
+    }
+  }
+  return '';
+}
+
+/**
+ * Adds the comments, in their order, to the position of their author's answer. A comment whose
+ * author has no answer here is left out; the comments after it are still shown (one comment from
+ * outside the game must not hide everybody else's).
+ */
+export function groupComments(grouping: Grouping, comments: unknown): Grouping {
+  if (!Array.isArray(comments)) return grouping;
+  for (const comment of comments) {
+    if (!isRecord(comment)) continue;
+    const uid = textOf(comment.uid);
+    const position = grouping.answers.get(uid);
+    if (position === undefined) continue;
+    grouping.positions[position].comments.push({
+      uid,
+      avatar: textOf(comment.avatar),
+      uname: textOf(comment.uname),
+      text: decodeComment(commentText(comment.content)),
+    });
+  }
+  return grouping;
+}
+
+/** The share of `count` in `total`, in percent, cut (not rounded) to a whole number. */
+export function sharePercent(count: number, total: number): number {
+  if (!(total > 0) || !(count > 0)) return 0;
+  return Math.floor((count * 100) / total);
+}
+
+/** Every UTF-16 code unit as a backslash, "u" and four lower-case hexadecimal digits. */
+export function encodeComment(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i += 1) out += `\\u${text.charCodeAt(i).toString(16).padStart(4, '0')}`;
+  return out;
+}
+
+/**
+ * A received comment text: every backslash read as a percent sign, then "%u" and four hexadecimal
+ * digits give one UTF-16 code unit and "%" and two hexadecimal digits one character; any other
+ * sequence stays as it is then (so a backslash that starts no escape reads as "%"). The result is
+ * shown as text only.
+ */
+export function decodeComment(text: string): string {
+  return textOf(text)
+    .replace(/\\/g, '%')
+    .replace(/%u([0-9a-fA-F]{4})|%([0-9a-fA-F]{2})/g, (_match, unit?: string, byte?: string) => String.fromCharCode(parseInt(unit ?? byte ?? '', 16)));
+}
+
+export interface GateInput {
+  own: AnswerEntry | undefined;
+  /** Session key `states`. */
+  states: unknown;
+  uid1: unknown;
+  /** Session key `isSelfPlayed_` + own user id. */
+  selfPlayed: unknown;
+}
+
+/** Whether the entry of `states` under `uid` holds a `choice`. */
+function stateHasChoice(states: unknown, uid: string): boolean {
+  if (!isRecord(states) || uid === '') return false;
+  const state = states[uid];
+  return isRecord(state) && present(state.choice);
+}
+
+/** Flags are stored as 1, "1" or absent. */
+const isFlagSet = (flag: unknown): boolean => flag === 1 || flag === '1' || flag === true;
+
+/**
+ * The results are shown only to a player who is among the answers and answered on this device
+ * (a `choice` of the own state, or the shared/feed answer flag); anybody else is sent to answer.
+ */
+export function gate(input: GateInput): 'show' | 'join' {
+  if (!input.own) return 'join';
+  if (stateHasChoice(input.states, textOf(input.uid1)) || isFlagSet(input.selfPlayed)) return 'show';
+  return 'join';
+}
+
+export interface Verdict {
+  /** The part before the first "，", "！" or "；"; empty when the text has none. */
+  lead: string;
+  rest: string;
+}
+
+/** Splits a result text for its emphasised lead; the mark itself belongs to the rest. */
+export function splitVerdict(text: string): Verdict {
+  const at = textOf(text).search(/[，！；]/);
+  if (at < 0) return { lead: '', rest: textOf(text) };
+  return { lead: text.slice(0, at), rest: text.slice(at) };
+}
+
+/** The page title outside the host app; the fixed part is not translated. */
+export const SHARE_TITLE = '最Diao的你在哪呢？速来挑战！';
+
+export function shareTitle(question: { question: string; title: string } | undefined): string {
+  if (!question) return SHARE_TITLE;
+  return SHARE_TITLE + (question.question !== '' ? question.question : question.title);
+}
+
+/** The page widgets' menu bar options for a web user; `utoken` differs between the screens. */
+export function menuBarOptions(user: WebUser, gameType: unknown, res: unknown, utoken: unknown): Rec {
+  return {
+    uid: user.userID,
+    vlid: user.varloInfo?.uid,
+    sourceid: user.platform,
+    utoken,
+    gametype: textOf(gameType),
+    res: textOf(res),
+    uplat: user.source,
+  };
+}
+
+/** The host app's download page with `res` and `from` = "im"; empty when the setting is not http(s). */
+export function downloadAddress(page: string, res: unknown): string {
+  let address: URL;
+  try {
+    address = new URL(page);
+  } catch {
+    return '';
+  }
+  if (address.protocol !== 'http:' && address.protocol !== 'https:') return '';
+  address.searchParams.set('res', textOf(res));
+  address.searchParams.set('from', 'im');
+  return address.toString();
+}

@@ -1,0 +1,390 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act } from 'preact/test-utils';
+import type { Envi, OmbaConfig, Rec, WebUser } from '../../modules/contracts';
+import { HOSTILE, fakeServices, fakeSession, fakeSlide, sampleQuestion, translateIn } from '../fakes';
+import { createResults, DELETED_POPUP_MS, FEED_COUNTS } from './results';
+import { encodeComment } from './results-rules';
+
+const HOST: Envi = { platform: 1, isAndroid: 1, sourse: 2001, isVarlo: 2001 };
+const BROWSER: Envi = { platform: 2, isIOS: 1, sourse: 0, isOther: 0 };
+const CONFIG = { defaultAvatar: 'lib/images/avatar_64.svg', anonymousAvatar: 'lib/images/anonymous.svg' } as OmbaConfig;
+const ME = { uid1: 'me', avatar1: 'https://img.varlo.im/me.png', name1: 'Me' };
+const FULL_QUESTION = sampleQuestion({ options: ['Cat', 'Dog', 'Fox', 'Owl'], results: ['Calm，gentle', 'Loyal', 'Sly', 'Wise'] });
+
+const user = (uid: string, ut: number, extra: Rec = {}) => ({ uid, avatar: `https://img.varlo.im/${uid}.png`, uname: `name-${uid}`, ut, ...extra });
+const comment = (uid: string, text: string) => ({ uid, avatar: `https://img.varlo.im/${uid}.png`, uname: `name-${uid}`, content: { text: encodeComment(text) } });
+
+/** A feed entry: 3 on A (the own user among them), 2 on B, 1 on D, and the creator on B. */
+function feedReply(overrides: Rec = {}): Rec {
+  return {
+    code: 'N000000',
+    data: {
+      detail: {
+        brief: {
+          uid: 'creator',
+          avatar: 'https://img.varlo.im/creator.png',
+          userName: 'Creator',
+          updateTime: 5,
+          content: JSON.stringify({ question: {}, answer: { pt_option: '2' } }),
+        },
+        pkResult: [
+          { pt_option: '1', users: [user('me', 30), user('a', 20), user('b', 10)] },
+          { pt_option: '2', users: [user('c', 40), user('d', 4)] },
+          { pt_option: '4', users: [user('e', 50)] },
+        ],
+        comment: { users: [comment('a', 'nice'), comment('outsider', 'not shown'), comment('c', '好')] },
+        ...overrides,
+      },
+    },
+  };
+}
+
+interface Options {
+  record?: Rec;
+  envi?: Envi;
+  detail?: Rec;
+  gameinfo?: Rec;
+  answers?: Rec;
+  content?: Rec;
+  webUser?: WebUser;
+}
+
+async function harness(options: Options = {}) {
+  const { session, record } = fakeSession({ ...ME, ...options.record });
+  const __ = await translateIn(session);
+  const services = fakeServices();
+  services.getContent.mockImplementation((_o: Rec, done: (r: Rec) => void) => done(options.content ?? { code: 'N000000', data: {} }));
+  const feedapi = {
+    detailpage: vi.fn((_counts: string, done: (r: any) => void) => done(options.detail ?? feedReply())),
+    gameinfo: vi.fn((_fields: Rec, done: (r: any) => void) => {
+      // like the page's feedapi, the shared game's questions replace the stored ones
+      const content = (options.gameinfo?.data as Rec | undefined)?.content;
+      if (Array.isArray(content)) session('content', content);
+      done(options.gameinfo);
+    }),
+    gameAnswer: vi.fn((_fields: Rec, done: (r: any) => void) => done(options.answers ?? { code: 'N000000', data: { result: [] } })),
+  };
+  const joinGame = vi.fn();
+  const header = { hideSoundHanlder: vi.fn() };
+  const nativecall = { goProfile: vi.fn() };
+  const popup = { show: vi.fn() };
+  const menuBar = { init: vi.fn(), hideBar: vi.fn() };
+  const userGet = vi.fn((_o: Rec, done: (u: WebUser) => void) => done(options.webUser ?? {}));
+  const setTitle = vi.fn();
+  const slide = fakeSlide();
+  const results = createResults({
+    slide,
+    session,
+    services,
+    feedapi,
+    game: () => ({ joinGame }),
+    header,
+    nativecall,
+    user: { get: userGet },
+    popup,
+    envi: options.envi ?? HOST,
+    url: { getQuery: (name) => (name === 'res' ? 'ad7' : undefined) },
+    tool: { optionLabel: (n) => String.fromCharCode(65 + Number(n)), avatar: (url) => url },
+    __,
+    config: () => CONFIG,
+    widgets: () => ({ menuBar, banner: { show: vi.fn() }, alertWindow: { show: vi.fn() } }),
+    setTitle,
+    now: () => 1_700_000_000_000,
+  });
+  document.body.replaceChildren();
+  act(() => results.render());
+  return { record, services, feedapi, joinGame, header, nativecall, popup, menuBar, userGet, setTitle, slide };
+}
+
+const $ = <T extends Element = HTMLElement>(selector: string, root: ParentNode = document) => root.querySelector<T>(selector);
+const $$ = <T extends Element = HTMLElement>(selector: string, root: ParentNode = document) => Array.from(root.querySelectorAll<T>(selector));
+const panel = (letter: string) => $(`.pt-results-panel[data-position="${letter.charCodeAt(0) - 65}"]`)!;
+const shownPanels = () => $$('.pt-results-panel.is-shown').map((p) => p.getAttribute('data-position'));
+const texts = (selector: string, root: ParentNode = document) => $$(selector, root).map((el) => el.textContent);
+const bubble = (letter: string) => $$<HTMLButtonElement>('.pt-results-bubble').find((b) => b.textContent === letter)!;
+
+afterEach(() => {
+  delete (window as unknown as Rec).__hacked;
+});
+
+describe('feed game', () => {
+  const record = { from: 'joingame', feedid: 'f1', puid: 'creator', feedGame: 1, content: [sampleQuestion()], isSelfPlayed_me: 1 };
+
+  it('reads the feed entry and shows the own choice, its cut share and the spread over the choices', async () => {
+    const h = await harness({ record });
+    expect(h.feedapi.detailpage).toHaveBeenCalledWith(FEED_COUNTS, expect.any(Function));
+    expect(h.header.hideSoundHanlder).toHaveBeenCalled();
+    expect(h.joinGame).not.toHaveBeenCalled();
+    expect($('.pt-results-choice')?.textContent).toBe('你选择了A');
+    // 3 of 7 (the creator counted on B) is 42.86 %, cut to 42
+    expect($('.pt-results-share')?.textContent).toBe('（和42%小伙伴一样）');
+    expect(texts('.pt-results-count')).toEqual(['选A的小伙伴们（3人）', '选B的小伙伴们（3人）', '选D的小伙伴们（1人）']);
+    // newest first: c (40), the creator (5), d (4)
+    expect($$<HTMLImageElement>('.pt-results-players img', panel('B')).map((i) => i.getAttribute('src'))).toEqual([
+      'https://img.varlo.im/c.png',
+      'https://img.varlo.im/creator.png',
+      'https://img.varlo.im/d.png',
+    ]);
+  });
+
+  it('hands the chart one slice per choice with the share labels and selects the own choice', async () => {
+    await harness({ record });
+    expect($$('.pt-pie-slice').map((g) => g.getAttribute('data-slice'))).toEqual(['A', 'B', 'D']);
+    expect($$('.pt-pie-slice path').map((p) => p.getAttribute('fill'))).toEqual(['#ff754a', '#6d9bc2', '#fce631']);
+    expect(texts('button.pt-pie-label')).toEqual(['A 42%', 'B 42%', 'D 14%']);
+    expect($$('.pt-pie-slice.is-selected').map((g) => g.getAttribute('data-slice'))).toEqual(['A']);
+    expect(shownPanels()).toEqual(['0']);
+    expect($$('.pt-results-bubble.is-active').map((b) => b.textContent)).toEqual(['A']);
+    expect($('.pt-results-bubble-own img')?.getAttribute('src')).toBe(ME.avatar1);
+  });
+
+  it('shows the comments under their authors\u2019 choices, also those after a comment by somebody without an answer', async () => {
+    await harness({ record });
+    expect(texts('.pt-results-comment-text', panel('A'))).toEqual(['nice']);
+    expect(texts('.pt-results-comment-text', panel('B'))).toEqual(['好']);
+    expect(document.body.textContent).not.toContain('not shown');
+  });
+
+  it('switches to a choice from its bubble or its slice; the panel behind an empty place is found', async () => {
+    await harness({ record });
+    act(() => bubble('D').click());
+    expect(shownPanels()).toEqual(['3']);
+    // A, B and D are shown; D is the third panel of the strip
+    expect($('.pt-results-strip')?.getAttribute('style')).toContain('translateX(-200%)');
+    expect($$('.pt-pie-slice.is-selected').map((g) => g.getAttribute('data-slice'))).toEqual(['D']);
+    expect($$('.pt-results-bubble.is-active').map((b) => b.textContent)).toEqual(['D']);
+    act(() => void $('[data-slice="B"] path')!.dispatchEvent(new MouseEvent('click', { bubbles: true })));
+    expect(shownPanels()).toEqual(['1']);
+    expect(panel('A').getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('has the comment box in the own panel only and no share button for a page opened from the feed', async () => {
+    await harness({ record });
+    expect($$('.pt-results-comment-box').map((box) => box.closest('.pt-results-panel')?.getAttribute('data-position'))).toEqual(['0']);
+    expect($('.pt-results-share-button')).toBeNull();
+  });
+
+  it('shows a posted comment at once under the own pictures, sends it escaped and confirms on the reply', async () => {
+    const h = await harness({ record });
+    const input = $<HTMLInputElement>('.pt-results-comment-input')!;
+    const post = $<HTMLButtonElement>('.pt-results-comment-post')!;
+    expect(post.disabled).toBe(true);
+    act(() => {
+      input.value = '好 <b>x</b>';
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    expect(post.disabled).toBe(false);
+    act(() => post.click());
+
+    expect(texts('.pt-results-comment-text', panel('A'))).toEqual(['好 <b>x</b>', 'nice']);
+    expect($('.pt-results-comment-name', panel('A'))?.textContent).toBe('Me');
+    expect($('b', panel('A'))).toBeNull();
+    expect(input.value).toBe('');
+    expect(post.disabled).toBe(true);
+    expect(h.services.addCommit).toHaveBeenCalledTimes(1);
+    const [option, done] = h.services.addCommit.mock.calls[0];
+    expect(option).toEqual({ content: encodeComment('好 <b>x</b>') });
+    expect(h.popup.show).not.toHaveBeenCalled();
+    done({ code: 'E000001' });
+    expect(h.popup.show).toHaveBeenCalledWith({ title: '发布成功！' });
+  });
+
+  it('posts on Enter in a non-empty input, not on an empty one or while composing', async () => {
+    const h = await harness({ record });
+    const input = $<HTMLInputElement>('.pt-results-comment-input')!;
+    const enter = (init: KeyboardEventInit = {}) => act(() => void input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, ...init })));
+    enter();
+    act(() => {
+      input.value = 'hi';
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    enter({ isComposing: true });
+    expect(h.services.addCommit).not.toHaveBeenCalled();
+    enter();
+    expect(h.services.addCommit).toHaveBeenCalledWith({ content: encodeComment('hi') }, expect.any(Function));
+    expect(texts('.pt-results-comment-text', panel('A'))[0]).toBe('hi');
+  });
+
+  it('puts the focus into the input on a tap anywhere on the comment box', async () => {
+    await harness({ record });
+    act(() => $<HTMLElement>('.pt-results-comment-box')!.click());
+    expect(document.activeElement).toBe($('.pt-results-comment-input'));
+  });
+
+  it('opens a player\u2019s profile from a picture inside the host app', async () => {
+    const h = await harness({ record });
+    act(() => $$<HTMLButtonElement>('button.pt-results-avatar', panel('A')).find((b) => b.getAttribute('aria-label') === 'name-a')!.click());
+    expect(h.nativecall.goProfile).toHaveBeenCalledWith({ userId: 'a' });
+  });
+
+  it('shows 100 pictures of a crowded choice and counts them all', async () => {
+    const crowd = Array.from({ length: 150 }, (_, i) => user(`u${i}`, i));
+    await harness({ record, detail: feedReply({ pkResult: [{ pt_option: '1', users: [user('me', 1)] }, { pt_option: '2', users: crowd }] }) });
+    expect($('.pt-results-count', panel('B'))?.textContent).toBe('选B的小伙伴们（151人）');
+    expect($$('.pt-results-players li', panel('B'))).toHaveLength(100);
+  });
+
+  it('leaves out the creator of a post without a choice (position −1)', async () => {
+    const detail = feedReply({ brief: { uid: 'creator', userName: 'Creator', updateTime: 5, content: JSON.stringify({ answer: {} }) } });
+    await harness({ record, detail });
+    // 3 of 6 without the creator
+    expect($('.pt-results-share')?.textContent).toBe('（和50%小伙伴一样）');
+    expect(document.body.textContent).not.toContain('Creator');
+  });
+
+  it('sends a player without proof of an answer on this device to answer, with the header hidden', async () => {
+    const h = await harness({ record: { ...record, isSelfPlayed_me: undefined } });
+    expect(h.header.hideSoundHanlder).toHaveBeenCalled();
+    expect(h.joinGame).toHaveBeenCalledTimes(1);
+    expect(h.slide.view).not.toHaveBeenCalled();
+  });
+
+  it('sends a joining user who is not among the answers on to answer', async () => {
+    const h = await harness({ record: { from: 'joingame', feedid: 'f1', puid: 'creator', content: [sampleQuestion()] }, detail: feedReply({ pkResult: [] }) });
+    expect(h.joinGame).toHaveBeenCalledTimes(1);
+    expect(h.slide.view).not.toHaveBeenCalled();
+  });
+
+  it('fetches the question first when none is stored, and builds it from the post when the fetch gives none', async () => {
+    const brief = { uid: 'creator', userName: 'Creator', updateTime: 5, content: JSON.stringify({ question: { num: ['77'], text: 'From post', title: 'T', option: ['X', 'Y'], optionResult: ['x!', 'y'] }, answer: { pt_option: '2' } }) };
+    const h = await harness({ record: { ...record, content: undefined }, detail: feedReply({ brief, pkResult: [{ pt_option: '1', users: [user('me', 1)] }] }) });
+    expect(h.services.getContent).toHaveBeenCalledTimes(1);
+    expect((h.record.content as Rec[])[0]).toMatchObject({ id: '77', question: 'From post', options: ['X', 'Y'] });
+    expect(texts('.pt-results-count')).toEqual(['选A的小伙伴们（1人）', '选B的小伙伴们（1人）']);
+  });
+});
+
+describe('shared link', () => {
+  const record = { from: 'imshare', infoid: 'g1', feedGame: 1, isSelfPlayed_me: 1 };
+  const gameinfo = { code: 'N000000', data: { content: [FULL_QUESTION], avatar: 'https://img.varlo.im/creator.png', nickname: 'Creator', state: { choice: 4 } } };
+  const answers = {
+    code: 'N000000',
+    data: {
+      result: [
+        { gameResult: '3', createTime: 100 },
+        { gameResult: JSON.stringify({ uid: 'me', avatar: 'https://img.varlo.im/old.png', uname: 'Me', option: 1, ut: 300 }), createTime: 300 },
+        { gameResult: '{broken', createTime: 1 },
+      ],
+    },
+  };
+
+  it('loads the shared game and its answers and shows the visitor among them', async () => {
+    const h = await harness({ record, envi: BROWSER, gameinfo, answers });
+    expect(h.services.getContent).not.toHaveBeenCalled();
+    expect(h.feedapi.gameinfo).toHaveBeenCalledWith({ gameInfoId: 'g1', uid: 'me' }, expect.any(Function));
+    expect(h.feedapi.gameAnswer).toHaveBeenCalledWith({ gameInfoId: 'g1', pageNo: 100, page: 1 }, expect.any(Function));
+    expect($('.pt-results-choice')?.textContent).toBe('你选择了B');
+    expect($('.pt-results-share')?.textContent).toBe('（和33%小伙伴一样）');
+    expect(texts('.pt-results-count')).toEqual(['选A的小伙伴们（0人）', '选B的小伙伴们（1人）', '选C的小伙伴们（1人）', '选D的小伙伴们（1人）']);
+    // the own picture is the one of this device
+    expect($('.pt-results-players img', panel('B'))?.getAttribute('src')).toBe(ME.avatar1);
+    const anonymous = $<HTMLImageElement>('.pt-results-players img', panel('C'))!;
+    expect([anonymous.getAttribute('src'), anonymous.getAttribute('alt')]).toEqual(['lib/images/anonymous.svg', 'Varlo网友']);
+    expect($<HTMLImageElement>('.pt-results-players img', panel('D'))?.getAttribute('alt')).toBe('Creator');
+    // outside the host app pictures open nothing
+    expect($('button.pt-results-avatar')).toBeNull();
+    expect($('.pt-results-comment-box')).toBeNull();
+    expect($('.pt-results-comment')).toBeNull();
+  });
+
+  it('emphasises the verdict up to its first full-width mark', async () => {
+    await harness({ record: { ...record, isSelfPlayed_me: 1 }, envi: BROWSER, gameinfo, answers: { data: { result: [{ gameResult: JSON.stringify({ uid: 'me', option: 0, ut: 1 }) }] } } });
+    expect($('.pt-results-verdict-lead', panel('A'))?.textContent).toBe('Calm');
+    expect($('.pt-results-verdict', panel('A'))?.textContent).toBe('Calm，gentle');
+    expect($('.pt-results-verdict-lead', panel('B'))).toBeNull();
+  });
+
+  it('starts the menu bar, keeps room for it and sets the page title outside the host app', async () => {
+    const webUser = { userID: 'wx1', platform: 1, source: 3, token: 't', varloInfo: { uid: 'v1', loginToken: 'lt' } };
+    const h = await harness({ record, envi: BROWSER, gameinfo, answers, webUser });
+    expect(h.userGet).toHaveBeenCalledWith({ type: 'PERSONALITY' }, expect.any(Function));
+    expect(h.menuBar.init).toHaveBeenCalledWith({ uid: 'wx1', vlid: 'v1', sourceid: 1, utoken: 'lt', gametype: 'PERSONALITY', res: 'ad7', uplat: 3 });
+    expect($('.pt-results-band')).not.toBeNull();
+    expect(h.setTitle).toHaveBeenCalledWith('最Diao的你在哪呢？速来挑战！Pick the animal you like');
+  });
+
+  it('shows the share overlay from the share button and hides it on a tap', async () => {
+    await harness({ record, envi: BROWSER, gameinfo, answers });
+    act(() => $<HTMLButtonElement>('.pt-results-share-button', panel('B'))!.click());
+    expect($('.pt-share-overlay')?.textContent).toBe('分享我吧');
+    act(() => $<HTMLButtonElement>('.pt-share-overlay')!.click());
+    expect($('.pt-share-overlay')).toBeNull();
+  });
+
+  it('sends a visitor who has not answered on this device to answer', async () => {
+    const h = await harness({ record: { ...record, isSelfPlayed_me: undefined }, envi: BROWSER, gameinfo, answers: { data: { result: [] } } });
+    expect(h.joinGame).toHaveBeenCalledTimes(1);
+    expect(h.menuBar.init).not.toHaveBeenCalled();
+  });
+});
+
+describe('deleted game', () => {
+  it.each([
+    ['a feed entry without brief', { from: 'joingame', feedid: 'f1', puid: 'c', content: [sampleQuestion()] }, { detail: { code: 'E000404', data: { detail: {} } } }],
+    ['a shared game without content', { from: 'imshare', infoid: 'g1' }, { gameinfo: { code: 'N000000', data: { avatar: 'x' } } }],
+  ])('%s: the popup stays ten minutes and nothing is drawn', async (_case, record, replies) => {
+    const h = await harness({ record, ...replies });
+    expect(h.popup.show).toHaveBeenCalledWith({ title: '游戏已经被删除', timeout: DELETED_POPUP_MS });
+    expect(DELETED_POPUP_MS).toBe(600_000);
+    expect(h.slide.view).not.toHaveBeenCalled();
+    expect(h.joinGame).not.toHaveBeenCalled();
+    expect(h.feedapi.gameAnswer).not.toHaveBeenCalled();
+  });
+
+  it('draws nothing and shows no popup for a reply without data', async () => {
+    const h = await harness({ record: { from: 'joingame', feedid: 'f1', content: [sampleQuestion()] }, detail: { code: 'E000500' } });
+    expect(h.popup.show).not.toHaveBeenCalled();
+    expect(h.slide.view).not.toHaveBeenCalled();
+    expect(h.joinGame).not.toHaveBeenCalled();
+  });
+});
+
+describe('own game only', () => {
+  it('shows the own stored answer alone, at 100 %', async () => {
+    await harness({ record: { feedGame: 1, content: [sampleQuestion()], selectIndex: 4, states: { me: { choice: 4 } } } });
+    expect($('.pt-results-choice')?.textContent).toBe('你选择了D');
+    expect($('.pt-results-share')?.textContent).toBe('（和100%小伙伴一样）');
+    expect($('.pt-results-share-button')).not.toBeNull();
+  });
+
+  it('without a stored answer asks for the game state and sends the player to answer', async () => {
+    const h = await harness({ record: { feedGame: 1, content: [sampleQuestion()] } });
+    expect(h.services.stateinfo).toHaveBeenCalledTimes(1);
+    expect(h.joinGame).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('outside texts', () => {
+  it('shows hostile names, question, choices, verdicts and comments as text and drops script pictures', async () => {
+    const question = sampleQuestion({ title: HOSTILE, question: HOSTILE, options: [HOSTILE, 'ok'], results: [HOSTILE, HOSTILE] });
+    const hostileUser = { uid: 'x', avatar: 'javascript:alert(1)', uname: HOSTILE, ut: 3 };
+    const detail = feedReply({
+      brief: { uid: 'creator', avatar: 'data:text/html,<script>', userName: HOSTILE, updateTime: 1, content: '{}' },
+      pkResult: [{ pt_option: '1', users: [user('me', 1), hostileUser] }],
+      comment: { users: [{ uid: 'x', avatar: '//evil.example/x.png', uname: HOSTILE, content: { text: encodeComment(HOSTILE) } }] },
+    });
+    await harness({ record: { from: 'joingame', feedid: 'f1', puid: 'creator', content: [question], isSelfPlayed_me: 1, name1: HOSTILE }, detail });
+    const screen = $('.pt-results')!;
+    expect($('img[src="x"]', screen)).toBeNull();
+    expect($('b', screen)).toBeNull();
+    expect((window as unknown as Rec).__hacked).toBeUndefined();
+    expect($('.pt-results-verdict', panel('A'))?.textContent).toBe(HOSTILE);
+    expect($('.pt-results-comment-text', panel('A'))?.textContent).toBe(HOSTILE);
+    expect($('.pt-results-comment-name', panel('A'))?.textContent).toBe(HOSTILE);
+    const sources = $$<HTMLImageElement>('img', screen).map((img) => img.getAttribute('src'));
+    expect(sources.every((src) => src === ME.avatar1 || src === 'https://img.varlo.im/me.png' || src === CONFIG.defaultAvatar)).toBe(true);
+    expect(sources).toContain(CONFIG.defaultAvatar);
+  });
+});
+
+describe('controls', () => {
+  it('are buttons with an accessible name', async () => {
+    await harness({ record: { from: '', feedid: 'f1', puid: 'creator', content: [sampleQuestion()], isSelfPlayed_me: 1 } });
+    const controls = $$('.pt-results button, .pt-results input');
+    expect(controls.length).toBeGreaterThan(5);
+    for (const control of controls) {
+      const name = control.getAttribute('aria-label') || control.textContent?.trim() || '';
+      expect(name, control.outerHTML).not.toBe('');
+    }
+  });
+});

@@ -1,0 +1,393 @@
+/**
+ * `pt/results`: the results screen of a feed game or a shared link. It loads every known answer
+ * (from the feed entry, the shared game, or this device's own answer), sends a player who has
+ * not answered here on to answer, and shows the own choice with its share, a pie chart of all
+ * answers, and per choice its verdict, its players and their comments. The page registers a
+ * small stand-in under `pt/results` that loads this chunk and calls `render`.
+ */
+import { useRef, useState } from 'preact/hooks';
+import type {
+  Envi, FeedApi, Header, NativeCall, OmbaConfig, Popup, PtGame, Rec, Screen, Services, Session, Slide, Tool, Translate, Url, User,
+} from '../../modules/contracts';
+import { isDeletedDetail, isDeletedGameinfo, questionFromBrief, readAnswerList, readBrief } from '../../modules/feedapi';
+import { use } from '../../modules/loader';
+import { showScreen } from '../../modules/screen';
+import { choicesOf, storedQuestion, type PtQuestion } from '../question';
+import { PieChart } from './pie-chart';
+import {
+  anonymousOption, encodeComment, feedEntries, gate, groupAnswers, groupComments, hasProfile, isRecord, menuBarOptions,
+  needsQuestionFetch, ownStoredEntry, sourceOf, sharedEntries, sharePercent, shareTitle, splitVerdict, textOf,
+  type AnswerEntry, type CommentEntry, type Grouping, type OwnPlayer,
+} from './results-rules';
+import { safeImageUrl } from './safe-url';
+import './results.css';
+
+const GAME_TYPE = 'PERSONALITY';
+/** Counts of the feed entry request of this screen. */
+export const FEED_COUNTS = '1500_10_200';
+/** A deleted game's message stays ten minutes. */
+export const DELETED_POPUP_MS = 600_000;
+/** Pictures shown per choice; the count line covers all players. */
+export const PLAYERS_SHOWN = 100;
+/** Slice and bubble colour of the first five positions. */
+export const POSITION_COLOURS: readonly string[] = ['#ff754a', '#6d9bc2', '#95bdb1', '#fce631', '#f9ae39'];
+
+export type PageWidgets = Window['widgets'];
+
+export interface ResultsDeps {
+  slide: Slide;
+  session: Session;
+  services: Pick<Services, 'getContent' | 'stateinfo' | 'addCommit'>;
+  feedapi: Pick<FeedApi, 'detailpage' | 'gameinfo' | 'gameAnswer'>;
+  game: () => Pick<PtGame, 'joinGame'>;
+  header: Pick<Header, 'hideSoundHanlder'>;
+  nativecall: Pick<NativeCall, 'goProfile'>;
+  user: Pick<User, 'get'>;
+  popup: Pick<Popup, 'show'>;
+  envi: Envi;
+  url: Url;
+  tool: Pick<Tool, 'optionLabel' | 'avatar'>;
+  __: Translate;
+  config: () => OmbaConfig;
+  widgets: () => PageWidgets;
+  setTitle: (text: string) => void;
+  now: () => number;
+}
+
+interface ResultsView {
+  question: PtQuestion;
+  grouping: Grouping;
+  own: AnswerEntry;
+  from: string;
+  outsideHost: boolean;
+}
+
+/** A picture address from outside, when it is http(s) or the package's own; else the default avatar. */
+function picture(deps: ResultsDeps, address: string): string {
+  return safeImageUrl(deps.tool.avatar(address)) || safeImageUrl(deps.config().defaultAvatar);
+}
+
+function PlayerPicture({ deps, uid, avatar, name, tappable }: { deps: ResultsDeps; uid: string; avatar: string; name: string; tappable: boolean }) {
+  const src = picture(deps, avatar);
+  // The profile page lives in the host app; elsewhere the picture is no control.
+  if (tappable && hasProfile(uid) && deps.envi.isVarlo) {
+    return (
+      <button type="button" class="pt-results-avatar" aria-label={name || deps.__('Varlo网友')} onClick={() => deps.nativecall.goProfile({ userId: uid })}>
+        <img src={src} alt="" />
+      </button>
+    );
+  }
+  return (
+    <span class="pt-results-avatar">
+      <img src={src} alt={name} />
+    </span>
+  );
+}
+
+function Verdict({ text }: { text: string }) {
+  const { lead, rest } = splitVerdict(text);
+  return (
+    <p class="pt-results-verdict">
+      {lead && <strong class="pt-results-verdict-lead">{lead}</strong>}
+      {rest}
+    </p>
+  );
+}
+
+function CommentItem({ deps, comment, tappable }: { deps: ResultsDeps; comment: CommentEntry; tappable: boolean }) {
+  return (
+    <li class="pt-results-comment">
+      <PlayerPicture deps={deps} uid={comment.uid} avatar={comment.avatar} name={comment.uname} tappable={tappable} />
+      <div class="pt-results-comment-body">
+        <span class="pt-results-comment-name">{comment.uname}</span>
+        <p class="pt-results-comment-text">{comment.text}</p>
+      </div>
+    </li>
+  );
+}
+
+function CommentBox({ __, onPost }: { __: Translate; onPost: (text: string) => void }) {
+  const [draft, setDraft] = useState('');
+  const current = useRef('');
+  const input = useRef<HTMLInputElement>(null);
+
+  const change = (value: string) => {
+    current.current = value;
+    setDraft(value);
+  };
+  const post = () => {
+    const text = current.current;
+    if (text === '') return;
+    input.current?.blur();
+    change('');
+    onPost(text);
+  };
+
+  return (
+    <div class="pt-results-comment-box" onClick={(event) => event.target === event.currentTarget && input.current?.focus()}>
+      <input
+        ref={input}
+        class="pt-results-comment-input"
+        type="text"
+        enterkeyhint="send"
+        value={draft}
+        placeholder={__('说说你的感受吧！')}
+        aria-label={__('说说你的感受吧！')}
+        onInput={(event) => change(event.currentTarget.value)}
+        onKeyDown={(event) => {
+          // Enter that ends a character composition (Chinese input) is no post.
+          if (event.key === 'Enter' && !event.isComposing && event.keyCode !== 229) {
+            event.preventDefault();
+            post();
+          }
+        }}
+      />
+      <button type="button" class="pt-results-comment-post" disabled={draft === ''} onClick={post}>
+        {__('评论')}
+      </button>
+    </div>
+  );
+}
+
+function ShareOverlay({ text, onClose }: { text: string; onClose: () => void }) {
+  return (
+    <button type="button" class="pt-share-overlay" onClick={onClose}>
+      <svg class="pt-share-arrow" viewBox="0 0 80 100" width="80" height="100" aria-hidden="true" focusable="false">
+        <path d="M14 94 C 22 54, 42 30, 66 14" stroke="#fff" stroke-width="4" fill="none" stroke-linecap="round" />
+        <path d="M48 10 L 68 12 L 62 31" stroke="#fff" stroke-width="4" fill="none" stroke-linecap="round" stroke-linejoin="round" />
+      </svg>
+      <span class="pt-share-text">{text}</span>
+    </button>
+  );
+}
+
+function ResultsScreen({ deps, view }: { deps: ResultsDeps; view: ResultsView }) {
+  const { tool, __ } = deps;
+  const { question, grouping, own, from, outsideHost } = view;
+  const choices = choicesOf(question);
+  // The own choice is shown first; an answer on an empty place (from a feed) falls back to the first choice.
+  const [position, setPosition] = useState(() => (choices.some((c) => c.position === own.option) ? own.option : (choices[0]?.position ?? own.option)));
+  const [posted, setPosted] = useState<CommentEntry[]>([]);
+  const [sharing, setSharing] = useState(false);
+  const letter = (p: number) => tool.optionLabel(p);
+  const ownGroup = grouping.positions[own.option];
+
+  const slices = choices.map(({ position: p }) => ({ name: letter(p), value: grouping.positions[p].count, color: POSITION_COLOURS[p] ?? '' }));
+  const shownIndex = Math.max(0, choices.findIndex((c) => c.position === position));
+
+  const selectSlice = (name: string) => {
+    const p = name.charCodeAt(0) - 'A'.charCodeAt(0);
+    if (choices.some((c) => c.position === p)) setPosition(p);
+  };
+
+  const postComment = (text: string) => {
+    const { session } = deps;
+    setPosted((list) => [{ uid: textOf(session('uid1')), avatar: textOf(session('avatar1')), uname: textOf(session('name1')), text }, ...list]);
+    deps.services.addCommit({ content: encodeComment(text) }, () => deps.popup.show({ title: __('发布成功！') }));
+  };
+
+  const share = () => {
+    if (!outsideHost) return;
+    setSharing(true);
+  };
+
+  return (
+    <div class="pt-results">
+      <section class="pt-results-own">
+        <h2 class="pt-results-choice">{__('你选择了{%0}', letter(own.option))}</h2>
+        <p class="pt-results-share">（{__('和{%0}%小伙伴一样', sharePercent(ownGroup.count, grouping.total))}）</p>
+      </section>
+      <PieChart slices={slices} selected={letter(position)} onSelect={selectSlice} title={__('性格测试')} />
+      <div class="pt-results-bubbles">
+        {choices.map(({ position: p }) => (
+          <div key={p} class="pt-results-bubble-cell">
+            {p === own.option && (
+              <span class="pt-results-bubble-own">
+                <img src={picture(deps, own.avatar)} alt="" />
+              </span>
+            )}
+            <button
+              type="button"
+              class={p === position ? 'pt-results-bubble is-active' : 'pt-results-bubble'}
+              style={{ '--bubble-colour': POSITION_COLOURS[p] ?? '#bbb' }}
+              aria-pressed={p === position}
+              onClick={() => setPosition(p)}
+            >
+              {letter(p)}
+            </button>
+          </div>
+        ))}
+      </div>
+      <div class="pt-results-strip-view">
+        <div class="pt-results-strip" style={{ transform: `translateX(${-100 * shownIndex}%)` }}>
+          {choices.map(({ position: p }) => {
+            const group = grouping.positions[p];
+            const isShown = p === position;
+            const isOwn = p === own.option;
+            return (
+              <section
+                key={p}
+                class={isShown ? 'pt-results-panel is-shown' : 'pt-results-panel'}
+                data-position={p}
+                aria-hidden={isShown ? undefined : 'true'}
+                inert={!isShown}
+              >
+                <h3 class="pt-results-label">{__('测试结果：')}</h3>
+                <Verdict text={question.results[p] ?? ''} />
+                {isOwn && from !== 'imshare' && <CommentBox __={__} onPost={postComment} />}
+                {from !== 'joingame' && (
+                  <button type="button" class="pt-results-share-button" onClick={share}>
+                    {__('分享给小伙伴')}
+                  </button>
+                )}
+                <h4 class="pt-results-count">{__('选{%0}的小伙伴们（{%1}人）', letter(p), group.count)}</h4>
+                <ul class="pt-results-players">
+                  {group.entries.slice(0, PLAYERS_SHOWN).map((entry, i) => (
+                    <li key={i}>
+                      <PlayerPicture deps={deps} uid={entry.uid} avatar={entry.avatar} name={entry.uname} tappable />
+                    </li>
+                  ))}
+                </ul>
+                <ul class="pt-results-comments">
+                  {isOwn && posted.map((comment, i) => <CommentItem key={`posted-${posted.length - i}`} deps={deps} comment={comment} tappable={false} />)}
+                  {group.comments.map((comment, i) => (
+                    <CommentItem key={`loaded-${i}`} deps={deps} comment={comment} tappable />
+                  ))}
+                </ul>
+              </section>
+            );
+          })}
+        </div>
+      </div>
+      {outsideHost && <div class="pt-results-band" aria-hidden="true" />}
+      {sharing && <ShareOverlay text={__('分享我吧')} onClose={() => setSharing(false)} />}
+    </div>
+  );
+}
+
+export function createResults(deps: ResultsDeps): Screen {
+  const { session, services, feedapi, __ } = deps;
+
+  const ownPlayer = (): OwnPlayer => ({
+    uid1: session('uid1'),
+    avatar1: session('avatar1'),
+    name1: session('name1'),
+    selectIndex: session('selectIndex'),
+  });
+
+  const deleted = () => deps.popup.show({ title: __('游戏已经被删除'), timeout: DELETED_POPUP_MS });
+
+  function afterShown(question: PtQuestion): void {
+    if (deps.envi.isVarlo) return;
+    const gameType = textOf(session('gameType')) || GAME_TYPE;
+    deps.user.get({ type: gameType }, (user) => {
+      deps.widgets()?.menuBar?.init(menuBarOptions(user, gameType, deps.url.getQuery('res') ?? '', user?.varloInfo?.loginToken));
+    });
+    deps.setTitle(shareTitle(question));
+  }
+
+  function draw(entries: AnswerEntry[], comments: unknown): void {
+    deps.header.hideSoundHanlder();
+    const question = storedQuestion(session);
+    if (!question) return;
+    const uid1 = session('uid1');
+    const grouping = groupComments(groupAnswers(question.options.length, entries, uid1), comments);
+    const verdict = gate({ own: grouping.own, states: session('states'), uid1, selfPlayed: session(`isSelfPlayed_${textOf(uid1)}`) });
+    if (verdict === 'join' || !grouping.own) {
+      deps.game().joinGame();
+      return;
+    }
+    grouping.own.avatar = textOf(session('avatar1'));
+    const view: ResultsView = { question, grouping, own: grouping.own, from: textOf(session('from')), outsideHost: !deps.envi.isVarlo };
+    showScreen(deps.slide, <ResultsScreen deps={deps} view={view} />, { className: 'pt-screen', done: () => afterShown(question) });
+  }
+
+  function feedLoader(): void {
+    feedapi.detailpage(FEED_COUNTS, (reply) => {
+      if (isDeletedDetail(reply)) {
+        deleted();
+        return;
+      }
+      const detail: unknown = reply?.data?.detail;
+      if (!isRecord(detail)) return;
+      const briefRecord = readBrief(detail);
+      if (!storedQuestion(session)) {
+        const built = questionFromBrief(briefRecord, GAME_TYPE);
+        if (built) session('content', [built]);
+      }
+      const comment = isRecord(detail.comment) ? detail.comment.users : undefined;
+      draw(feedEntries(detail, briefRecord, ownPlayer(), deps.now()), comment);
+    });
+  }
+
+  function sharedLinkLoader(): void {
+    const gameInfoId = textOf(session('infoid'));
+    feedapi.gameinfo({ gameInfoId, uid: textOf(session('uid1')) }, (reply) => {
+      if (isDeletedGameinfo(reply)) {
+        deleted();
+        return;
+      }
+      const data: unknown = reply?.data;
+      if (!isRecord(data)) return;
+      feedapi.gameAnswer({ gameInfoId, pageNo: 100, page: 1 }, (answers) => {
+        const list = readAnswerList(answers, anonymousOption, { config: deps.config, translate: () => __ });
+        draw(sharedEntries(data, list), undefined);
+      });
+    });
+  }
+
+  function gameLoader(): void {
+    const stored = ownStoredEntry(ownPlayer(), deps.now());
+    if (!stored) services.stateinfo({}, () => {});
+    draw(stored ? [stored] : [], undefined);
+  }
+
+  function load(): void {
+    const source = sourceOf(session('feedid'), session('from'));
+    if (source === 'feed') feedLoader();
+    else if (source === 'shared') sharedLinkLoader();
+    else gameLoader();
+  }
+
+  return {
+    render() {
+      if (needsQuestionFetch(session('from'), Boolean(storedQuestion(session)))) {
+        services.getContent({}, (reply) => {
+          const content: unknown = (reply?.data as Rec | undefined)?.content;
+          if (Array.isArray(content)) session('content', content);
+          load();
+        });
+        return;
+      }
+      load();
+    },
+  };
+}
+
+let pageResults: Screen | undefined;
+
+/** The page's results screen, built from the page's modules at its first use. */
+export function render(): void {
+  pageResults ??= createResults({
+    slide: use('slide'),
+    session: use('session'),
+    services: use('services'),
+    feedapi: use('feedapi'),
+    game: () => use('pt/game'),
+    header: use('header'),
+    nativecall: use('nativecall'),
+    user: use('user'),
+    popup: use('popup'),
+    envi: use('envi'),
+    url: use('url'),
+    tool: use('tool'),
+    __: use('i18n').__,
+    config: () => window.ombaConfig,
+    widgets: () => window.widgets,
+    setTitle: (text) => {
+      document.title = text;
+    },
+    now: () => Date.now(),
+  });
+  pageResults.render();
+}
