@@ -1,0 +1,510 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from 'vitest';
+import {
+  COMMANDS_WITHOUT_REPLY,
+  COMMANDS_WITH_REPLY,
+  createHostCore,
+  packageSoundUrl,
+  type HostMedia,
+  type HostServices,
+  type HostUser,
+  type PhoneId,
+  type PhotoPick,
+  type WebViewPort,
+} from './host-core';
+import type { Rec, WebViewMessage } from './protocol';
+
+const ALICE: HostUser = { uid: '30001', name: 'Alice', sex: 0, avatar: 'http://game.localhost/img/a 1.svg' };
+const BOB: HostUser = { uid: '30002', name: 'Bob', sex: 1, avatar: 'http://game.localhost/img/b.svg' };
+const CAROL: HostUser = { uid: '30003', name: 'Carol', sex: 0, avatar: 'http://game.localhost/img/c.svg' };
+
+/** A host core over fake servers, media and web views that record what reaches them. */
+function setup(options: { tokenFails?: boolean; uploadFails?: boolean } = {}) {
+  const delivered: Record<PhoneId, WebViewMessage[]> = { a: [], b: [], c: [] };
+  const opened: Record<PhoneId, string[]> = { a: [], b: [], c: [] };
+  const closed: PhoneId[] = [];
+  const photos: PhotoPick[] = [];
+  const sounds: { phone: PhoneId; url: string; ended: () => void; stop: ReturnType<typeof vi.fn> }[] = [];
+  const services: HostServices & { added: Rec[] } = {
+    added: [],
+    issueToken: vi.fn(async (uid: string) => {
+      if (options.tokenFails) throw new Error('down');
+      return `secret-${uid}`;
+    }),
+    createFeedPost: vi.fn(async () => ({ feedid: '900' })),
+    addToFeedPost: vi.fn(async (record: Rec) => {
+      services.added.push(record);
+    }),
+    upload: vi.fn(async (_file: Blob, name: string) => {
+      if (options.uploadFails) throw new Error('upload down');
+      return `http://game.dev.localhost:8799/media/${name}`;
+    }),
+  };
+  const media: HostMedia = {
+    pickPhoto: vi.fn(async () => photos.shift() ?? { result: 'cancel' as const }),
+    startRecording: vi.fn(async () => 'ok' as const),
+    stopRecording: vi.fn(async () => ({ file: new Blob(['RIFF']), fileName: 'voice.wav', duration: 1.46 })),
+    play: vi.fn(async (phone: PhoneId, url: string, _volume: number, ended: () => void) => {
+      const stop = vi.fn();
+      sounds.push({ phone, url, ended, stop });
+      return { stop };
+    }),
+  };
+  const core = createHostCore({
+    services,
+    media,
+    pageUrl: (phone, page, query) => {
+      const search = new URLSearchParams(query).toString();
+      return `http://${phone}.localhost:8799/${page}.html${search ? `?${search}` : ''}`;
+    },
+    phoneOrigin: (phone) => `http://${phone}.localhost:8799`,
+  });
+  const port = (id: PhoneId): WebViewPort => ({
+    open: (url) => opened[id].push(url),
+    close: () => closed.push(id),
+    deliver: (message) => {
+      delivered[id].push(message);
+    },
+  });
+  core.addPhone('a', ALICE);
+  core.addPhone('b', BOB);
+  core.addPhone('c', CAROL, { partner: 'a' });
+  for (const id of ['a', 'b', 'c'] as PhoneId[]) core.attach(id, port(id));
+
+  let callbackCounter = 0;
+  /** Sends a command as the page on `id` would and returns the reply record, if any. */
+  const send = async (id: PhoneId, command: string, args: Rec = {}) => {
+    const callback = `nativejsonp${++callbackCounter}`;
+    const before = delivered[id].length;
+    await core.handleCall(id, { method: `imgame/${command}`, record: { ...args, callback } });
+    const replies = delivered[id].slice(before).filter((m) => m.kind === 'reply' && m.callback === callback);
+    return { replies, reply: replies[0]?.record as Rec | undefined };
+  };
+  const events = (id: PhoneId) => delivered[id].filter((m) => m.kind === 'event').map((m) => m.record);
+
+  /** Alice starts a game of `page` and the page reports its creation. */
+  const aliceCreates = async (session = 'S1', page: 'pt' | 'ra' | 'tod' = 'pt', type = 'PERSONALITY') => {
+    core.startGame('a', page);
+    await send('a', 'onGameCreated', { session, uid1: ALICE.uid, uid2: BOB.uid, type, winner: '' });
+  };
+  const bobOpensInvitation = () => {
+    const invite = core.phone('b')!.chat.find((m) => m.kind === 'invite');
+    if (!invite) throw new Error('no invitation');
+    core.openFromChat('b', invite.id);
+  };
+
+  return { core, services, media, delivered, opened, closed, photos, sounds, send, events, aliceCreates, bobOpensInvitation };
+}
+
+describe('getInitGameParam', () => {
+  it('gives the creator of a new game its own user, the chat partner and its settings', async () => {
+    const t = setup();
+    t.core.setSettings('a', { lang: 'en-US', shake: true, category: '1,3', winner: 1 });
+    t.core.startGame('a', 'ra');
+    expect(t.opened.a).toEqual(['http://a.localhost:8799/ra.html']);
+    const { reply, replies } = await t.send('a', 'getInitGameParam');
+    expect(replies).toHaveLength(1);
+    expect(reply).toMatchObject({
+      result: 'ok',
+      type: '',
+      session: '',
+      uid1: ALICE.uid,
+      uid2: BOB.uid,
+      name1: 'Alice',
+      name2: 'Bob',
+      sex1: 0,
+      sex2: 1,
+      avatar1: encodeURIComponent(ALICE.avatar),
+      avatar2: encodeURIComponent(BOB.avatar),
+      userToken: `secret-${ALICE.uid}`,
+      imdomain: 'im.localhost',
+      lang: 'en-US',
+      level1: -1,
+      winner: 1,
+      shake: 1,
+      category: '1,3',
+      feedGame: 0,
+      puid: ALICE.uid,
+    });
+  });
+
+  it('gives the invited player the session of the invitation, its game type and the other side of the winner', async () => {
+    const t = setup();
+    t.core.setSettings('a', { winner: 1 });
+    t.core.startGame('a', 'tod');
+    await t.send('a', 'onGameCreated', { session: 'T7', uid1: ALICE.uid, uid2: BOB.uid, type: 'TRUTH', winner: 1 });
+    t.bobOpensInvitation();
+    expect(t.opened.b).toEqual(['http://b.localhost:8799/tod.html']);
+    const { reply } = await t.send('b', 'getInitGameParam');
+    expect(reply).toMatchObject({ session: 'T7', type: 'TRUTH', uid1: BOB.uid, uid2: ALICE.uid, winner: 0, puid: ALICE.uid, feedGame: 0 });
+  });
+
+  it('reports a token that could not be issued as a failure, with an empty token', async () => {
+    const t = setup({ tokenFails: true });
+    t.core.startGame('a', 'pt');
+    const { reply } = await t.send('a', 'getInitGameParam');
+    expect(reply).toMatchObject({ result: 'fail', userToken: '', uid1: ALICE.uid });
+    expect(t.core.log().some((e) => e.kind === 'error' && e.text?.includes('token not issued'))).toBe(true);
+  });
+
+  it('never writes the token into the log', async () => {
+    const t = setup();
+    t.core.startGame('a', 'pt');
+    await t.send('a', 'getInitGameParam');
+    const text = JSON.stringify(t.core.log());
+    expect(text).not.toContain(`secret-${ALICE.uid}`);
+    expect(t.core.log().find((e) => e.kind === 'reply')?.record?.userToken).toBe('[redacted]');
+  });
+});
+
+describe('replies', () => {
+  const harmless: Record<string, Rec> = {
+    onGameCreated: { session: 'R1', uid1: ALICE.uid, uid2: BOB.uid, type: 'PERSONALITY', winner: '' },
+    playsound: { type: 'web', path: 'www/game/lib/audio/select.wav', loop: 1 },
+    forwardUrl: { url: 'http://localhost/help', type: 0 },
+    setVolume: { value: 0 },
+    stat: { eventId: 'exception', value: '[]' },
+    onFeedCompleted: { gameContentID: ['12'], content: { gameSessionID: 'R1', gameType: 'PERSONALITY', title: 'hi' } },
+  };
+
+  it.each([...COMMANDS_WITH_REPLY])('%s gets exactly one reply under its callback', async (command) => {
+    const t = setup();
+    t.core.startGame('a', 'pt');
+    if (command === 'getRecordEnd') await t.send('a', 'getRecordStart');
+    const { replies } = await t.send('a', command, harmless[command] ?? {});
+    expect(replies).toHaveLength(1);
+    expect(replies[0].record).toBeTypeOf('object');
+  });
+
+  it.each([...COMMANDS_WITHOUT_REPLY])('%s gets no reply', async (command) => {
+    const t = setup();
+    t.core.startGame('a', 'pt');
+    const before = t.delivered.a.length;
+    await t.send('a', command, harmless[command] ?? {});
+    expect(t.delivered.a.slice(before).filter((m) => m.kind === 'reply')).toEqual([]);
+  });
+
+  it('answers nothing to a call whose record could not be read, and logs it', async () => {
+    const t = setup();
+    t.core.startGame('a', 'pt');
+    await t.core.handleCall('a', { method: 'imgame/getInitGameParam', record: null, error: 'json argument unreadable' });
+    expect(t.delivered.a).toEqual([]);
+    expect(t.core.log().at(-1)).toMatchObject({ kind: 'error', name: 'imgame/getInitGameParam', text: 'json argument unreadable' });
+  });
+
+  it('does not hand a late answer to a page opened after the one that asked', async () => {
+    const t = setup();
+    t.core.startGame('a', 'tod');
+    let pick!: (value: PhotoPick) => void;
+    vi.mocked(t.media.pickPhoto).mockReturnValueOnce(new Promise((resolve) => (pick = resolve)));
+    const asked = t.core.handleCall('a', { method: 'imgame/getPhotoAlbum', record: { crop: 0, callback: 'nativejsonp3' } });
+    t.core.startGame('a', 'tod'); // the player left and opened the game again
+    pick({ result: 'cancel' });
+    await asked;
+    expect(t.delivered.a).toEqual([]);
+  });
+
+  it('logs an unknown command without answering it', async () => {
+    const t = setup();
+    t.core.startGame('a', 'pt');
+    const { replies } = await t.send('a', 'doSomethingElse');
+    expect(replies).toEqual([]);
+    expect(t.core.log().some((e) => e.kind === 'error' && e.text === 'unknown command')).toBe(true);
+  });
+});
+
+describe('a chat game between two phones', () => {
+  it('puts the invitation into the partner chat and opens it with the session id', async () => {
+    const t = setup();
+    await t.aliceCreates('S1');
+    const invite = t.core.phone('b')!.chat.find((m) => m.kind === 'invite');
+    expect(invite).toMatchObject({ session: 'S1', text: 'Alice invites you to Personality Test' });
+    expect(t.core.phone('a')!.chat.find((m) => m.kind === 'sent')?.session).toBe('S1');
+    expect(t.core.phone('c')!.chat).toEqual([]);
+    t.bobOpensInvitation();
+    expect(t.core.phone('b')!.view).toMatchObject({ page: 'pt', session: 'S1', partner: 'a' });
+  });
+
+  it.each([
+    ['onAccept', 'accepted', { session: 'S1', result: 'ok' }],
+    ['onMineCompleted', 'himCompleted', { session: 'S1' }],
+  ])('%s from the invited player raises %s on the creator only', async (command, action, fields) => {
+    const t = setup();
+    await t.aliceCreates('S1');
+    t.bobOpensInvitation();
+    const { reply } = await t.send('b', command);
+    expect(reply).toEqual({ result: 'ok' });
+    expect(t.events('a')).toEqual([{ action, ...fields }]);
+    expect(t.events('b')).toEqual([]);
+    expect(t.events('c')).toEqual([]);
+  });
+
+  it('raises himCompleted on the invited player when the creator answered', async () => {
+    const t = setup();
+    await t.aliceCreates('S1');
+    t.bobOpensInvitation();
+    await t.send('a', 'onMineCompleted');
+    expect(t.events('b')).toEqual([{ action: 'himCompleted', session: 'S1' }]);
+  });
+
+  it('does not raise an event on a phone that shows another game', async () => {
+    const t = setup();
+    await t.aliceCreates('S1');
+    t.core.startGame('b', 'ra'); // Bob plays something else instead of opening the invitation
+    await t.send('a', 'onMineCompleted');
+    expect(t.events('b')).toEqual([]);
+    expect(t.core.log().some((e) => e.phone === 'b' && e.text?.includes('not open'))).toBe(true);
+  });
+
+  it('shows the outcome once in both chats, updated by the second report', async () => {
+    const t = setup();
+    await t.aliceCreates('S1');
+    t.bobOpensInvitation();
+    const first = { gameState: 1, states: { creator: ALICE.uid, [ALICE.uid]: { choice: 2 }, [BOB.uid]: { choice: 3 } } };
+    const { reply } = await t.send('a', 'onGameCompleted', { data: first });
+    expect(reply).toEqual({ result: 'ok' });
+    await t.send('b', 'onGameCompleted', { data: { ...first, gameState: 99 } });
+    for (const id of ['a', 'b'] as PhoneId[]) {
+      const outcomes = t.core.phone(id)!.chat.filter((m) => m.kind === 'outcome');
+      expect(outcomes).toHaveLength(1);
+      expect(outcomes[0].text).toBe('Personality Test finished — Alice: {"choice":2}; Bob: {"choice":3}');
+    }
+    expect(t.core.games()[0]).toMatchObject({ status: 'completed', outcome: { gameState: 99 } });
+  });
+
+  it.each([
+    ['onGameReject', 'rejected', 'Bob declined Personality Test'],
+    ['onGameCancel', 'cancelled', 'Bob cancelled Personality Test'],
+  ])('%s closes the game page and tells both chats', async (command, status, text) => {
+    const t = setup();
+    await t.aliceCreates('S1');
+    t.bobOpensInvitation();
+    await t.send('b', command);
+    expect(t.core.phone('b')!.view).toBeNull();
+    expect(t.closed).toEqual(['b']);
+    expect(t.core.games()[0].status).toBe(status);
+    expect(t.core.phone('a')!.chat.at(-1)?.text).toBe(text);
+  });
+
+  it('minimises on setMinimize, hurries the partner on setMiniAndUrge and goes back to the chat on setBack', async () => {
+    const t = setup();
+    await t.aliceCreates('S1');
+    await t.send('a', 'setMinimize');
+    expect(t.core.phone('a')!.view?.minimised).toBe(true);
+    t.core.setMinimised('a', false);
+    await t.send('a', 'setMiniAndUrge', { input: '' });
+    expect(t.core.phone('a')!.view?.minimised).toBe(true);
+    expect(t.core.phone('b')!.chat.at(-1)).toMatchObject({ kind: 'hurry', text: 'Alice: Hurry up, I am waiting for you in the game!' });
+    await t.send('a', 'setBack');
+    expect(t.core.phone('a')!.view).toBeNull();
+  });
+
+  it('reopens a game from its chat message on the creator side with the session and no type', async () => {
+    const t = setup();
+    await t.aliceCreates('S1');
+    t.core.closeGame('a');
+    const sent = t.core.phone('a')!.chat.find((m) => m.kind === 'sent')!;
+    t.core.openFromChat('a', sent.id);
+    const { reply } = await t.send('a', 'getInitGameParam');
+    expect(reply).toMatchObject({ session: 'S1', type: '', uid2: BOB.uid, puid: ALICE.uid });
+  });
+});
+
+describe('sound', () => {
+  it('plays a package sound from the page origin and raises playSoundCompleted when it ends', async () => {
+    const t = setup();
+    t.core.startGame('a', 'tod');
+    const { reply } = await t.send('a', 'playsound', { type: 'web', path: 'www/game/lib/audio/tod_wheel.mp3', loop: 1 });
+    expect(reply).toEqual({ result: 'ok' });
+    expect(t.sounds[0].url).toBe('http://a.localhost:8799/lib/audio/tod_wheel.mp3');
+    t.sounds[0].ended();
+    await Promise.resolve();
+    expect(t.events('a')).toEqual([{ action: 'playSoundCompleted', type: 'web', path: 'www/game/lib/audio/tod_wheel.mp3' }]);
+  });
+
+  it.each([
+    ['a path out of the package', { type: 'web', path: 'www/game/../../etc/passwd' }],
+    ['a network address that is not http(s)', { type: 'net', path: 'javascript:alert(1)' }],
+    ['a device file never recorded', { type: 'storage', path: '/storage/unknown.wav' }],
+  ])('refuses %s', async (_label, args) => {
+    const t = setup();
+    t.core.startGame('a', 'tod');
+    const { reply } = await t.send('a', 'playsound', { ...args, loop: 1 });
+    expect(reply).toEqual({ result: 'fail' });
+    expect(t.sounds).toEqual([]);
+  });
+
+  it('stops one sound by its path, or all of them, without an end event', async () => {
+    const t = setup();
+    t.core.startGame('a', 'ra');
+    await t.send('a', 'playsound', { type: 'web', path: 'www/game/lib/audio/ra_10.mp3', loop: 1 });
+    await t.send('a', 'playsound', { type: 'web', path: 'www/game/lib/audio/select.wav', loop: 1 });
+    await t.send('a', 'stopsound', { type: 'web', path: 'www/game/lib/audio/ra_10.mp3' });
+    expect(t.sounds.map((s) => s.stop.mock.calls.length)).toEqual([1, 0]);
+    const { reply } = await t.send('a', 'stopsound');
+    expect(reply).toEqual({ result: 'ok' });
+    expect(t.sounds.map((s) => s.stop.mock.calls.length)).toEqual([1, 1]);
+    expect(t.events('a')).toEqual([]);
+  });
+
+  it('keeps the volume the page set', async () => {
+    const t = setup();
+    t.core.startGame('a', 'pt');
+    await t.send('a', 'setVolume', { value: 0 });
+    await t.send('a', 'playsound', { type: 'web', path: 'www/game/lib/audio/select.wav', loop: 1 });
+    expect(t.core.phone('a')!.volume).toBe(0);
+    expect(vi.mocked(t.media.play).mock.calls[0][2]).toBe(0);
+  });
+
+  it.each([
+    ['www/game/lib/audio/select.wav', 'http://a.localhost:1/lib/audio/select.wav'],
+    ['/lib/audio/ra_10.mp3', 'http://a.localhost:1/lib/audio/ra_10.mp3'],
+    ['www/game/../x', undefined],
+    ['', undefined],
+  ])('maps the package path %s', (path, url) => {
+    expect(packageSoundUrl('http://a.localhost:1/', path)).toBe(url);
+  });
+});
+
+describe('photos and voice', () => {
+  it.each([
+    ['getPhotoCamera', 'camera'],
+    ['getPhotoAlbum', 'album'],
+  ] as const)('%s uploads the picked picture and answers its address', async (command, source) => {
+    const t = setup();
+    t.core.startGame('a', 'tod');
+    t.photos.push({ result: 'ok', file: new Blob(['png']), fileName: 'p.png' });
+    const { reply } = await t.send('a', command, { crop: 1 });
+    expect(reply).toEqual({ result: 'ok', url: 'http://game.dev.localhost:8799/media/p.png' });
+    expect(t.media.pickPhoto).toHaveBeenCalledWith('a', source, 1);
+  });
+
+  it.each([
+    ['a refused camera', { camera: 'refuse' as const }, false, { result: 'refused' }],
+    ['a cancelled pick', {}, false, { result: 'cancel' }],
+    ['a failed upload', {}, true, { result: 'fail' }],
+  ])('answers %s', async (_label, settings, uploadFails, expected) => {
+    const t = setup({ uploadFails });
+    t.core.setSettings('a', settings);
+    t.core.startGame('a', 'tod');
+    if (uploadFails) t.photos.push({ result: 'ok', file: new Blob(['png']), fileName: 'p.png' });
+    const { reply } = await t.send('a', 'getPhotoCamera', { crop: 0 });
+    expect(reply).toEqual(expected);
+  });
+
+  it('records, uploads the recording and plays it back from the device path', async () => {
+    const t = setup();
+    t.core.startGame('a', 'tod');
+    expect((await t.send('a', 'getRecordStart')).reply).toEqual({ result: 'ok' });
+    const { reply } = await t.send('a', 'getRecordEnd');
+    expect(reply).toMatchObject({ url: 'http://game.dev.localhost:8799/media/voice.wav', duration: 1.5 });
+    expect(String(reply?.path)).toMatch(/^\/storage\/emulated\/0\/varlo\/voice\/rec_1_voice\.wav$/);
+    await t.send('a', 'playsound', { type: 'storage', path: reply?.path, loop: 1 });
+    expect(t.sounds[0].url).toBe('http://game.dev.localhost:8799/media/voice.wav');
+  });
+
+  it('answers a refused microphone, and an end without a start with an empty recording', async () => {
+    const t = setup();
+    t.core.startGame('a', 'tod');
+    expect((await t.send('a', 'getRecordEnd')).reply).toEqual({ url: '', duration: 0, path: '' });
+    t.core.setSettings('a', { microphone: 'refuse' });
+    expect((await t.send('a', 'getRecordStart')).reply).toEqual({ result: 'refused' });
+    expect(t.media.startRecording).not.toHaveBeenCalled();
+  });
+});
+
+describe('feed games', () => {
+  const post = (session: string) => ({
+    gameContentID: ['12'],
+    content: { gameSessionID: session, gameType: 'PERSONALITY', title: 'My pick is C', question: {}, answer: { winnerUid: ALICE.uid, choose: '3', text: 'calm' } },
+  });
+
+  it('posts the feed game and lets another phone join it with the join button query', async () => {
+    const t = setup();
+    t.core.setSettings('a', { feedGame: true });
+    t.core.startGame('a', 'pt');
+    const init = await t.send('a', 'getInitGameParam');
+    expect(init.reply).toMatchObject({ feedGame: 1, uid2: '', puid: ALICE.uid });
+    await t.send('a', 'onGameCreated', { session: 'F1', uid1: ALICE.uid, uid2: '', type: 'PERSONALITY', winner: '' });
+    expect(t.core.phone('b')!.chat).toEqual([]); // a feed game invites nobody
+    const { reply } = await t.send('a', 'onFeedCompleted', post('F1'));
+    expect(reply).toEqual({ result: 'ok' });
+    expect(t.services.createFeedPost).toHaveBeenCalledWith(post('F1'), ALICE);
+    expect(t.core.posts()).toMatchObject([{ feedid: '900', gameid: 'F1', feeduid: ALICE.uid, page: 'pt', title: 'My pick is C' }]);
+
+    t.core.joinFeedPost('c', '900');
+    expect(t.opened.c).toEqual(['http://c.localhost:8799/pt.html?from=joingame&gameid=F1&feedid=900&feeduid=30001']);
+    const joined = await t.send('c', 'getInitGameParam');
+    expect(joined.reply).toMatchObject({ uid1: CAROL.uid, feedGame: 1, puid: ALICE.uid, session: '' });
+  });
+
+  it("adds a joining player's confirmation to the post instead of making a new one", async () => {
+    const t = setup();
+    t.core.setSettings('a', { feedGame: true });
+    t.core.startGame('a', 'pt');
+    await t.send('a', 'onFeedCompleted', post('F1'));
+    t.core.joinFeedPost('b', '900');
+    const { reply } = await t.send('b', 'onFeedCompleted', post('F1'));
+    expect(reply).toEqual({ result: 'ok' });
+    expect(t.services.createFeedPost).toHaveBeenCalledTimes(1);
+    expect(t.services.added).toEqual([post('F1')]);
+  });
+
+  it.each(['onAccept', 'onMineCompleted'])('raises nothing on the creator when a feed player sends %s', async (command) => {
+    const t = setup();
+    t.core.setSettings('a', { feedGame: true });
+    t.core.startGame('a', 'pt');
+    await t.send('a', 'onGameCreated', { session: 'F1', uid1: ALICE.uid, uid2: '', type: 'PERSONALITY', winner: '' });
+    await t.send('a', 'onFeedCompleted', post('F1'));
+    t.core.joinFeedPost('b', '900');
+    const { reply } = await t.send('b', command);
+    expect(reply).toEqual({ result: 'ok' });
+    expect(t.events('a')).toEqual([]);
+  });
+
+  it('answers a post the feed server refused as a failure', async () => {
+    const t = setup();
+    vi.mocked(t.services.createFeedPost).mockRejectedValueOnce(new Error('E000400'));
+    t.core.startGame('a', 'pt');
+    const { reply } = await t.send('a', 'onFeedCompleted', post('F1'));
+    expect(reply).toEqual({ result: 'fail' });
+    expect(t.core.posts()).toEqual([]);
+  });
+});
+
+describe('panels, reports and host events', () => {
+  it('opens a panel for forwardUrl, goProfile and gameShare', async () => {
+    const t = setup();
+    t.core.startGame('a', 'pt');
+    await t.send('a', 'forwardUrl', { url: 'http://localhost:8799/help/20140825/y48.html', type: 0 });
+    expect(t.core.phone('a')!.panel).toEqual({ kind: 'url', url: 'http://localhost:8799/help/20140825/y48.html' });
+    await t.core.handleCall('a', { method: 'user/goProfile', record: { userId: BOB.uid, keep: '1' } });
+    expect(t.core.phone('a')!.panel).toEqual({ kind: 'profile', userId: BOB.uid, name: 'Bob' });
+    await t.core.handleCall('a', { method: 'user/gameShare', record: { url: 'http://share.localhost/pt.html', gowhere: 'bigWeChat', keep: '1' } });
+    expect(t.core.phone('a')!.panel).toEqual({ kind: 'share', url: 'http://share.localhost/pt.html' });
+    t.core.closePanel('a');
+    expect(t.core.phone('a')!.panel).toBeNull();
+  });
+
+  it('logs a stat report', async () => {
+    const t = setup();
+    t.core.startGame('a', 'pt');
+    await t.send('a', 'stat', { eventId: 'exception', value: '["service join"]' });
+    expect(t.core.log().at(-1)).toMatchObject({ kind: 'note', name: 'stat', record: { eventId: 'exception', value: '["service join"]' } });
+  });
+
+  it('raises clearGame with the open session, and an event of any name on the right phone', async () => {
+    const t = setup();
+    await t.aliceCreates('S9');
+    expect(await t.core.clearGame('a')).toBe(true);
+    expect(await t.core.raise('a', 'himCompleted')).toBe(true);
+    expect(t.events('a')).toEqual([{ action: 'clearGame', session: 'S9' }, { action: 'himCompleted' }]);
+    expect(t.events('b')).toEqual([]);
+  });
+
+  it('does not deliver to a phone without an open game page', async () => {
+    const t = setup();
+    expect(await t.core.raise('b', 'accepted')).toBe(false);
+    expect(t.delivered.b).toEqual([]);
+  });
+});

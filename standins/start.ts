@@ -1,0 +1,170 @@
+/**
+ * `npm start`: the stand-in servers, the phones' game pages, the share-link page and the
+ * host-app simulator behind one local HTTP server, told apart by host name.
+ *
+ *   tsx standins/start.ts [--port 8787] [--data standins/data/store.db | --memory] [--no-build]
+ */
+import { createAdaptorServer } from '@hono/node-server';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
+import { dirname, join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { createStandinServer, isStandinHost } from './server/app';
+import { bundleAll } from './simulator/bundles';
+import { createRouter, pageOrigins, phoneOrigin, shareOrigin, simulatorOrigin } from './simulator/router';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const HERE = import.meta.dirname;
+
+/** Route of the stand-in feed server that makes a post out of an onFeedCompleted record. */
+const FEED_POST_PATH = '/feed/post';
+
+interface StartOptions {
+  port: number;
+  dataFile: string;
+  memory: boolean;
+  build: boolean;
+}
+
+function readOptions(argv: string[], env: NodeJS.ProcessEnv): StartOptions {
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      port: { type: 'string' },
+      data: { type: 'string' },
+      memory: { type: 'boolean', default: false },
+      'no-build': { type: 'boolean', default: false },
+    },
+    strict: true,
+  });
+  const port = Number(values.port ?? env.PORT ?? 8787);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`--port must be a port number, not ${values.port ?? env.PORT}`);
+  return {
+    port,
+    dataFile: resolve(values.data ?? join(ROOT, 'standins', 'data', 'store.db')),
+    memory: values.memory === true,
+    build: values['no-build'] !== true,
+  };
+}
+
+/** Whether something already listens on the port (on either loopback address). */
+function portTaken(port: number): Promise<boolean> {
+  const probe = (host: string) =>
+    new Promise<boolean>((done) => {
+      const server = createServer();
+      server.once('error', (err: NodeJS.ErrnoException) => done(err.code === 'EADDRINUSE' || err.code === 'EACCES'));
+      server.once('listening', () => server.close(() => done(false)));
+      server.listen(port, host);
+    });
+  return Promise.all([probe('127.0.0.1'), probe('::1')]).then(([v4, v6]) => v4 || v6);
+}
+
+function listen(server: Server, port: number, host: string): Promise<void> {
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      done();
+    });
+  });
+}
+
+async function main() {
+  let options: StartOptions;
+  try {
+    options = readOptions(process.argv.slice(2), process.env);
+  } catch (err) {
+    console.error(String(err instanceof Error ? err.message : err));
+    process.exit(2);
+  }
+  const { port } = options;
+  if (await portTaken(port)) {
+    console.error(`Port ${port} is already in use. Stop whatever listens there, or start with --port <another port>.`);
+    process.exit(1);
+  }
+
+  const distDir = join(ROOT, 'dist');
+  if (!existsSync(distDir)) {
+    if (options.build) {
+      console.log('dist/ is missing: building the game pages (npx vite build)…');
+      const built = spawnSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: 'inherit' });
+      if (built.status !== 0) {
+        console.error('The build failed; the game pages are not served.');
+        process.exit(1);
+      }
+    } else {
+      console.warn('dist/ is missing and --no-build was given: game pages answer 404 until `npx vite build` has run.');
+    }
+  }
+
+  if (!options.memory) mkdirSync(dirname(options.dataFile), { recursive: true });
+  const hostName = `localhost:${port}`;
+  const origins = new Set(pageOrigins(port));
+  const standin = createStandinServer({
+    dbFile: options.memory ? ':memory:' : options.dataFile,
+    hostName,
+    isPageOrigin: (origin) => origins.has(origin),
+  });
+
+  const bundles = await bundleAll({
+    webview: join(HERE, 'simulator', 'webview.ts'),
+    simulator: join(HERE, 'simulator', 'simulator.ts'),
+    probe: join(HERE, 'simulator', 'probe.ts'),
+    authUtil: join(HERE, 'sharepage', 'auth-util.ts'),
+    widgets: join(HERE, 'sharepage', 'widgets.ts'),
+    login: join(HERE, 'sharepage', 'login.ts'),
+  });
+  const file = (...parts: string[]) => readFileSync(join(HERE, ...parts), 'utf8');
+  const router = createRouter({
+    server: standin,
+    isStandinHost: (host) => isStandinHost(host, hostName),
+    port,
+    distDir,
+    fallbackConfig: join(ROOT, 'public', 'lib', 'config.js'),
+    bundles,
+    files: {
+      simulatorHtml: file('simulator', 'index.html'),
+      probeHtml: file('simulator', 'probe.html'),
+      loginHtml: file('sharepage', 'login.html'),
+      loginCss: file('sharepage', 'login.css'),
+      widgetsCss: file('sharepage', 'widgets.css'),
+    },
+    feedPostPath: FEED_POST_PATH,
+  });
+
+  // *.localhost names resolve to either loopback address: listen on both.
+  const servers: Server[] = [];
+  for (const host of ['127.0.0.1', '::1']) {
+    const server = createAdaptorServer({ fetch: router }) as Server;
+    try {
+      await listen(server, port, host);
+      servers.push(server);
+    } catch (err) {
+      const code = (err as NodeJS.ErrnoException).code;
+      if (code === 'EADDRINUSE') {
+        console.error(`Port ${port} is already in use. Stop whatever listens there, or start with --port <another port>.`);
+        process.exit(1);
+      }
+      if (host === '127.0.0.1') throw err;
+      // No IPv6 loopback on this machine: the IPv4 one serves alone.
+    }
+  }
+
+  const stop = () => {
+    for (const server of servers) server.close();
+    standin.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+
+  console.log(`Varlo stand-ins are running${options.memory ? ' (in-memory store)' : ` (store ${options.dataFile})`}.`);
+  console.log(`Open the host-app simulator: http://localhost:${port}/ (it moves to ${simulatorOrigin(port)}/)`);
+  console.log(`Phones: ${['a', 'b', 'c'].map((id) => phoneOrigin(id, port)).join(', ')}; share-link page: ${shareOrigin(port)}/pt.html`);
+}
+
+main().catch((err: unknown) => {
+  console.error('The stand-ins did not start:', err);
+  process.exit(1);
+});
