@@ -68,12 +68,20 @@ export function pageOrigins(port: number): string[] {
     ...PHONE_IDS.map((id) => phoneOrigin(id, port)),
     ...PHONE_IDS.map((id) => framedPhoneOrigin(id, port)),
     shareOrigin(port),
+    plainOrigin(port),
     simulatorOrigin(port),
     `http://localhost:${port}`,
   ];
 }
 
 export const shareOrigin = (port: number) => `http://share.localhost:${port}`;
+
+/**
+ * The shipped pages exactly as they are, with the local settings only: for measuring them
+ * (the bench puts its own host in front) next to a blank page from the same server.
+ */
+export const PLAIN_HOST = 'plain.localhost';
+export const plainOrigin = (port: number) => `http://${PLAIN_HOST}:${port}`;
 
 /** A request for the stand-in server with the host a page would use. */
 export function standinRequest(port: number, kind: 'game' | 'webapi' | 'feed', path: string, init: RequestInit & { headers?: Record<string, string> } = {}): Request {
@@ -226,6 +234,14 @@ export function createRouter(options: RouterOptions): (request: Request) => Prom
     files: { loginHtml: files.loginHtml, loginCss: files.loginCss, widgetsCss: files.widgetsCss },
   });
 
+  const plainSite = createPageSite({
+    distDir: options.distDir,
+    fallbackConfig: options.fallbackConfig,
+    port,
+    headTags: '',
+    extra: (path) => (path === '/__blank' ? send('<!doctype html><meta charset="utf-8"><title>blank</title>', HTML) : undefined),
+  });
+
   return async (request) => {
     const url = new URL(request.url);
     if (url.pathname === '/__health') return send('ok', 'text/plain; charset=utf-8');
@@ -236,6 +252,7 @@ export function createRouter(options: RouterOptions): (request: Request) => Prom
       const phone = PHONE_IDS.find((id) => name === `${id}.localhost` || name === `${id}.${SIMULATOR_HOST}`);
       if (phone) return await phoneSite(request);
       if (name === 'share.localhost') return await shareSite(request);
+      if (name === PLAIN_HOST) return await plainSite(request);
       if (name === 'localhost' || name === SIMULATOR_HOST || name === '127.0.0.1' || name === '[::1]') return await simulator.fetch(request);
       return send(`Unknown host ${host}`, 'text/plain; charset=utf-8', 404);
     } catch (err) {
