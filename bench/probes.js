@@ -1,4 +1,4 @@
-/* global window, document, performance, requestAnimationFrame, MutationObserver, PerformanceObserver, HTMLIFrameElement, console, setTimeout */
+/* global window, document, performance, requestAnimationFrame, MutationObserver, PerformanceObserver, HTMLIFrameElement, console */
 /**
  * Browser-side probes of the bench, put into each page before it loads (plain script, so it
  * runs as it stands). Results are left on `window.__bench`.
