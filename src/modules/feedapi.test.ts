@@ -43,15 +43,21 @@ describe('requests', () => {
     expect(net.last().args.slice(0, 2)).toEqual([`https://webapi.varlo.im/game/ExternalGame/${path}`, fields]);
   });
 
-  it('saveAnswer posts the answer as a nested record and passes the error function on', () => {
+  it('saveAnswer posts the answer as a nested record with the own token and passes the error function on', () => {
     const { api, net } = setup();
     const error = vi.fn();
     const gameResult = { uid: 'u1', option: 2, ut: 5 };
     api.saveAnswer({ gameInfoId: 'I1', gameResult, uid: 'u1' }, () => {}, error);
     const [url, data, , errorArg] = net.last().args;
     expect(url).toBe('https://webapi.varlo.im/game/ExternalGame/SaveAnswer');
-    expect(data).toEqual({ gameInfoId: 'I1', gameResult, uid: 'u1' });
+    expect(data).toEqual({ gameInfoId: 'I1', gameResult, uid: 'u1', userToken: 't/k+n' });
     expect(errorArg).toBe(error);
+  });
+
+  it('saveAnswer sends an empty token when the session holds none', () => {
+    const { api, net } = setup({ userToken: undefined });
+    api.saveAnswer({ gameInfoId: 'I1', gameResult: { option: 0 }, uid: 'u1' }, () => {});
+    expect((net.last().args[1] as Rec).userToken).toBe('');
   });
 
   it('gameinfo stores the shared game\'s questions and hands the reply on', () => {

@@ -5,7 +5,7 @@
  */
 import type { Done, FeedApi, Network, OmbaConfig, Rec, Session, Translate } from './contracts';
 import { define } from './loader';
-import { pathSegment } from './network';
+import { pathSegment } from './server-address';
 
 export const EXTERNAL_GAME_PATH = '/game/ExternalGame';
 export const ANONYMOUS_NAME = 'Varlo网友';
@@ -154,7 +154,9 @@ export function createFeedApi({ network, session }: FeedApiDeps): FeedApi {
       network.post(webapi('GameAnswer'), { ...fields }, done);
     },
     saveAnswer(fields, done, error) {
-      network.post(webapi('SaveAnswer'), { gameInfoId: fields.gameInfoId, gameResult: fields.gameResult, uid: fields.uid }, done, error);
+      // The own token goes along so that the web API can check who saves the answer.
+      const body = { gameInfoId: fields.gameInfoId, gameResult: fields.gameResult, uid: fields.uid, userToken: textOf(session('userToken')) };
+      network.post(webapi('SaveAnswer'), body, done, error);
     },
     detailpage(counts, done, query = '') {
       const tail = query && !query.startsWith('?') ? `?${query}` : query;

@@ -1,20 +1,23 @@
 /**
- * `network`: the one way the pages talk to servers. Builds the servers' base addresses, sends GET
- * and POST requests with JSON replies, shows the loading indicator while a request runs, retries a
- * failed request three times and finally tells the user it gave up. Replies are handed to the
- * caller whatever their `code`; only transport failures count as failures here.
+ * `network`: the one way the pages talk to servers. Sends GET and POST requests with JSON replies
+ * to the servers' base addresses (./server-address.ts), shows the loading indicator while a
+ * request runs, retries a failed request three times and finally tells the user it gave up.
+ * Replies are handed to the caller whatever their `code`; only transport failures count as
+ * failures here. The pages load this request layer as a chunk of its own, with their first
+ * request (./lazy-network.ts).
  */
-import type {
-  Envelope, Loading, LoadingHandle, Network, OmbaConfig, Popup, Rec, RequestOptions, Session, Translate,
-} from './contracts';
-import { define } from './loader';
+import type { Envelope, Loading, LoadingHandle, Network, Popup, Rec, Session, Translate } from './contracts';
+import { runCallback } from './lazy';
+import type { Use } from './loader';
+import { createServerAddresses, pathSegment, toOptions, type ServerAddressDeps, type ServerAddresses } from './server-address';
+
+export { FORM_CONTENT_TYPE, pathSegment, type PageAddress } from './server-address';
 
 export const TIMEOUT_MS = 10_000;
 export const RETRY_DELAY_MS = 2000;
 /** One request makes at most this many attempts. */
 export const MAX_ATTEMPTS = 4;
 export const POPUP_MS = 3000;
-export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
 const RETRY_TEXT = '网络不给力哦，稍后重试';
 const GIVE_UP_TEXT = '网络不给力哦，稍后再试试吧';
@@ -32,22 +35,16 @@ export interface Timers {
   clearTimeout(id: unknown): void;
 }
 
-export interface PageAddress {
-  hostname: string;
-  href: string;
-}
-
-export interface NetworkDeps {
+export interface NetworkDeps extends ServerAddressDeps {
   session: Session;
   loading: Loading;
   popup: Popup;
   fetch?: FetchLike;
   timers?: Timers;
-  /** The page's own address, read at every base-address evaluation. */
-  page?: () => PageAddress;
-  config?: () => OmbaConfig;
   /** The page's translation function, looked up at call time (the catalogue replaces it). */
   translate?: () => Translate | undefined;
+  /** The base addresses to use; made from `page` and `config` when not given. */
+  addresses?: ServerAddresses;
 }
 
 export type FailureReason = 'connection' | 'timeout' | 'status' | 'not-json';
@@ -65,11 +62,6 @@ const isRecord = (value: unknown): value is Rec =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const noop = (): void => {};
-
-/** A value as one path segment: percent-encoded, commas kept (lists of ids travel joined by commas). */
-export function pathSegment(value: unknown): string {
-  return encodeURIComponent(value === undefined || value === null ? '' : String(value)).replace(/%2C/gi, ',');
-}
 
 /** GET data goes into the path: "/name/value" per field, in the record's order, before any query. */
 export function appendDataToPath(url: string, data: Rec): string {
@@ -108,33 +100,6 @@ function readEnvelope(text: string): Outcome {
   return { ok: false, reason: 'not-json' };
 }
 
-/** The four call forms: options; address, data, done, error; address, done, error. */
-function toOptions(args: unknown[]): RequestOptions {
-  const [first, second, third, fourth] = args;
-  if (isRecord(first)) return { ...(first as unknown as RequestOptions) };
-  const url = typeof first === 'string' ? first : '';
-  if (typeof second === 'function') {
-    return { url, done: second as RequestOptions['done'], error: third as RequestOptions['error'] };
-  }
-  return {
-    url,
-    data: isRecord(second) ? second : {},
-    done: third as RequestOptions['done'],
-    error: fourth as RequestOptions['error'],
-  };
-}
-
-/** A callback that throws must not turn a finished request into a failed one; the page's error handler gets it. */
-function runCallback(fn: () => void): void {
-  try {
-    fn();
-  } catch (err) {
-    queueMicrotask(() => {
-      throw err;
-    });
-  }
-}
-
 export function createNetwork(deps: NetworkDeps): Network {
   const { session, loading, popup } = deps;
   const fetchFn: FetchLike = deps.fetch ?? ((url, init) => fetch(url, init));
@@ -142,27 +107,13 @@ export function createNetwork(deps: NetworkDeps): Network {
     setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
     clearTimeout: (id) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
   };
-  const page = deps.page ?? (() => window.location);
-  const config = deps.config ?? (() => window.ombaConfig);
   const translate = deps.translate ?? (() => window.__);
-
-  let envTag = '';
-  let staging = false;
+  const addresses = deps.addresses ?? createServerAddresses(deps);
 
   const __ = (text: string): string => {
     const fn = translate();
     return typeof fn === 'function' ? fn(text) : text;
   };
-
-  function getDomain(subdomain: string): string {
-    const { hostname, href } = page();
-    if (hostname.includes('local')) envTag = 'dev';
-    else if (hostname.includes('stage') || href.includes('#stage')) staging = true;
-    const settings = config();
-    const host = staging ? settings.stageHostName : settings.hostName;
-    const scheme = (settings.scheme || 'https:').replace(/[:/]+$/, '');
-    return `${scheme}://${[subdomain, envTag, host].filter(Boolean).join('.')}`;
-  }
 
   /** One attempt. Never rejects: every way it can go wrong becomes a failure outcome. */
   function send(url: string, init: RequestInit): Promise<Outcome> {
@@ -208,7 +159,7 @@ export function createNetwork(deps: NetworkDeps): Network {
       headers['Content-Type'] = contentType;
       body = isPlainText(contentType) ? JSON.stringify(data) : formEncode(data);
     }
-    if (!url.includes('//')) url = getDomain('game') + url;
+    if (!url.includes('//')) url = addresses.getDomain('game') + url;
 
     // Every attempt sends exactly these settings.
     const init: RequestInit = { method, headers, body, credentials: 'include' };
@@ -243,15 +194,12 @@ export function createNetwork(deps: NetworkDeps): Network {
   }
 
   return {
+    ...addresses,
     get: (...args: unknown[]) => request('GET', args),
     post: (...args: unknown[]) => request('POST', args),
-    getDomain,
-    feed: () => getDomain('feed'),
-    webapi: () => getDomain('webapi'),
-    setEnvi(tag: string) {
-      envTag = typeof tag === 'string' ? tag : '';
-    },
   } as Network;
 }
 
-define('network', (use) => createNetwork({ loading: use('loading'), session: use('session'), popup: use('popup') }));
+/** The page's request layer over the page's base addresses, once this chunk has loaded. */
+export const pageNetwork = (use: Use, addresses: ServerAddresses): Network =>
+  createNetwork({ loading: use('loading'), session: use('session'), popup: use('popup'), addresses });

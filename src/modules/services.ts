@@ -9,7 +9,8 @@ import type {
   Services, Session, Stat, Translate,
 } from './contracts';
 import { define } from './loader';
-import { FORM_CONTENT_TYPE, pathSegment, type Timers } from './network';
+import type { Timers } from './network';
+import { FORM_CONTENT_TYPE, pathSegment } from './server-address';
 
 export const SUCCESS = 'N000000';
 /** `stateinfo` before the game exists: not an error. */
@@ -75,7 +76,8 @@ interface ServerCall {
   url: string;
   body?: Rec;
   contentType?: string;
-  showLoading?: boolean;
+  /** The caller's option record: `isShowLoading` false sends the request without the loading indicator. */
+  option?: Rec;
   /** Report label for a reply whose code is not success; none: no report. */
   label?: string;
   /** The request's fields as reported. */
@@ -91,10 +93,7 @@ interface ServerCall {
 
 export function createServices(deps: ServicesDeps): Services {
   const { session, nativecall, network, stat, i18n, cookie, debug } = deps;
-  const timers: Timers = deps.timers ?? {
-    setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-    clearTimeout: (id) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
-  };
+  const timers: Timers = deps.timers ?? globalThis;
   const random = deps.random ?? Math.random;
   const page = deps.page ?? (() => window.location);
   const config = deps.config ?? (() => window.ombaConfig);
@@ -146,14 +145,12 @@ export function createServices(deps: ServicesDeps): Services {
 
   const feedPrefix = (): string => (isFeedJoiner() ? '/feed' : '');
 
-  const showsLoading = (option: Rec): boolean => option.isShowLoading !== false;
-
   function call(spec: ServerCall): void {
     const options: RequestOptions = {
       url: spec.url,
       data: spec.body,
       contentType: spec.contentType,
-      isShowLoading: spec.showLoading !== false,
+      isShowLoading: spec.option?.isShowLoading !== false,
       error: (failure) => spec.error?.(failure),
       done: (reply: Envelope<any>) => {
         const envelope: Rec = isRecord(reply) ? reply : {};
@@ -198,7 +195,7 @@ export function createServices(deps: ServicesDeps): Services {
     call({
       method: 'get',
       url: `/imgame/${parts.map(pathSegment).join('/')}`,
-      showLoading: showsLoading(option),
+      option,
       label: 'service _getQuestion',
       reportFields: parts,
       adjust: listField ? (data) => { data.list = data[listField]; } : undefined,
@@ -216,7 +213,7 @@ export function createServices(deps: ServicesDeps): Services {
       method: 'post',
       url: '/game/stateinfo',
       body,
-      showLoading: showsLoading(option),
+      option,
       label: 'service stateinfo',
       quietCodes: [NOT_CREATED],
       adjust: (data) => {
@@ -331,6 +328,8 @@ export function createServices(deps: ServicesDeps): Services {
     cookie.set('userToken', textOf(session('userToken')), { path: '/', domain: config().cookieDomain });
   }
 
+  const randomQuestion: Services['getRandomQuestion'] = (option, done, error) => fetchQuestions('random', option, done, error);
+
   function feedForm(record: Rec): Rec {
     return { fields: JSON.stringify(record), userToken: textOf(session('userToken')) };
   }
@@ -338,9 +337,9 @@ export function createServices(deps: ServicesDeps): Services {
   const services: Services = {
     init,
 
-    getRandomQuestion: (option, done, error) => fetchQuestions('random', option, done, error),
+    getRandomQuestion: randomQuestion,
     // The same request as a random pick (kind `random`).
-    getHotQuestion: (option, done, error) => fetchQuestions('random', option, done, error),
+    getHotQuestion: randomQuestion,
     getCategory: (option, done, error) => fetchQuestions('category', option, done, error),
     getListQuestion: (option, done, error) => fetchQuestions('gamelist', option, done, error),
 
@@ -350,7 +349,7 @@ export function createServices(deps: ServicesDeps): Services {
         method: 'post',
         url: '/game/session',
         body: { uid: textOf(session('uid1')) },
-        showLoading: showsLoading(option),
+        option,
         label: 'service getSession',
         store: (data) => storeChecked('sessionId', data.sessionid, isId),
         done,
@@ -373,7 +372,7 @@ export function createServices(deps: ServicesDeps): Services {
         method: 'post',
         url: '/game/create',
         body,
-        showLoading: showsLoading(option),
+        option,
         label: 'service createGame',
         store: (data) => {
           storeChecked('sessionId', data.sessionId, isId);
@@ -395,7 +394,7 @@ export function createServices(deps: ServicesDeps): Services {
       call({
         method: 'get',
         url: `/imgame/gamecontent/${pathSegment(gameType)}/${pathSegment(sessionId)}`,
-        showLoading: showsLoading(option),
+        option,
         label: 'service getContent',
         reportFields: { gameType, sessionId },
         done,
@@ -408,7 +407,7 @@ export function createServices(deps: ServicesDeps): Services {
         method: 'post',
         url: `${feedPrefix()}/game/join`,
         body: param(option),
-        showLoading: showsLoading(option),
+        option,
         label: 'service join',
         store: (data) => {
           storeChecked('gameState', data.gameState, isStateNumber);
@@ -429,7 +428,7 @@ export function createServices(deps: ServicesDeps): Services {
         method: 'post',
         url: `${feedPrefix()}/game/state`,
         body,
-        showLoading: showsLoading(option),
+        option,
         label: 'service state',
         store: () => {
           const stored = session('states');
@@ -451,7 +450,7 @@ export function createServices(deps: ServicesDeps): Services {
         method: 'post',
         url: `${feedPrefix()}/game/cancel`,
         body: param(option),
-        showLoading: showsLoading(option),
+        option,
         done,
       });
     },

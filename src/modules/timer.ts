@@ -16,26 +16,30 @@ export interface TimerDeps {
 }
 
 export function createTimerClass({ now, setTimeout: arm, clearTimeout: cancel }: TimerDeps): TimerClass {
+  // Fields are set in the constructor (declared only), so the build needs no class-field helpers.
   return class Timer implements Countdown {
-    node: unknown;
-    remainTime: number;
-    beginStamp: number;
-    days = 0;
-    hours = 0;
-    minutes = 0;
-    seconds = 0;
-    remain = 0;
-    private readonly callback: TimerConfig['callback'];
-    private readonly listen: NonNullable<TimerConfig['listen']>;
-    private destroyed = false;
-    private pending: unknown;
-    private cycleStart = 0;
+    declare node: unknown;
+    declare remainTime: number;
+    declare beginStamp: number;
+    declare days: number;
+    declare hours: number;
+    declare minutes: number;
+    declare seconds: number;
+    declare remain: number;
+    declare private readonly callback: TimerConfig['callback'];
+    declare private readonly listen: NonNullable<TimerConfig['listen']>;
+    declare private destroyed: boolean;
+    declare private pending: unknown;
+    declare private cycleStart: number;
 
     constructor(node: unknown, config: TimerConfig) {
       this.node = node;
       this.remainTime = config.remainTime;
+      this.days = this.hours = this.minutes = this.seconds = this.remain = 0;
       this.callback = config.callback;
       this.listen = config.listen ?? (() => {});
+      this.destroyed = false;
+      this.cycleStart = 0;
       this.beginStamp = now();
       this.cycle();
     }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Envi, NativeCall, SoundPlayer, Storage } from '../contracts';
-import { audioFormat, createAudio, type HowlerModule } from './index';
+import { createAudio, type HowlerModule } from './index';
+import { audioFormat } from './element-player';
 
 // The page's sound map as the boot builds it.
 const MAP = {

@@ -1,9 +1,11 @@
 /**
  * Web side of the bridge, for pages opened outside the host app: the initial parameters come
- * from the web login, voice answers play in the page, every other command is ignored.
+ * from the web login, voice answers play in the page, every other command is ignored. A chunk of
+ * its own, with the web login: only pages outside the host app load it.
  */
 import type { Debug, Envelope, Logger, Network, NativeSide, Rec, Session, SoundPlayer, User, WebUser } from '../contracts';
-import { define } from '../loader';
+import type { Use } from '../loader';
+import '../user'; // registers the web login, which only this side uses
 import { createHostEvents } from './nativeapp';
 
 export interface NativeWebDeps {
@@ -107,7 +109,8 @@ export function createNativeWeb({ log, debug, user, session, network, imdomain, 
   };
 }
 
-define('nativecall/nativeweb', (use) => {
+/** The page's web side, built from the page's modules once this chunk has loaded (./web-side.ts). */
+export function startNativeWeb(use: Use): NativeWeb {
   use('url'); // started first, as the page's start order has it
   const user = use('user');
   const session = use('session');
@@ -122,4 +125,4 @@ define('nativecall/nativeweb', (use) => {
     imdomain: window.ombaConfig.imdomain,
     sound: () => window.sound,
   });
-});
+}

@@ -4,7 +4,7 @@
  * the entry to the host app.
  */
 import type { Screen, Services, Session, Slide, Tool, Translate } from '../../modules/contracts';
-import { define } from '../../modules/loader';
+import type { Use } from '../../modules/loader';
 import { showScreen } from '../../modules/screen';
 import { storedQuestion } from '../question';
 import { CaptionForm } from './caption';
@@ -44,12 +44,12 @@ export function createFeedConfirm(deps: FeedConfirmDeps): Screen {
   };
 }
 
-define('pt/feedconfirm', (use) =>
+/** The page's screen, built from the page's modules once its chunk has loaded (src/pt/lazy-screens.ts). */
+export const pageScreen = (use: Use): Screen =>
   createFeedConfirm({
     slide: use('slide'),
     session: use('session'),
     services: use('services'),
     tool: use('tool'),
     __: use('i18n').__,
-  }),
-);
+  });

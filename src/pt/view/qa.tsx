@@ -6,8 +6,9 @@
  */
 import { useRef, useState } from 'preact/hooks';
 import type { Envi, FeedApi, Screen, Services, Session, Slide, SoundPlayer, Stat, Tool, Translate } from '../../modules/contracts';
-import { define } from '../../modules/loader';
+import type { Use } from '../../modules/loader';
 import { showScreen } from '../../modules/screen';
+import '../../modules/feedapi'; // registers `feedapi`, which only the feed and shared-link screens use
 import { choicesOf, storedQuestion, type PtQuestion } from '../question';
 import { safeImageUrl } from './safe-url';
 import './qa.css';
@@ -144,7 +145,8 @@ export function createQa(deps: QaDeps): Screen {
   };
 }
 
-define('pt/qa', (use) =>
+/** The page's screen, built from the page's modules once its chunk has loaded (src/pt/lazy-screens.ts). */
+export const pageScreen = (use: Use): Screen =>
   createQa({
     slide: use('slide'),
     session: use('session'),
@@ -158,5 +160,4 @@ define('pt/qa', (use) =>
     screen: (name) => use(name),
     delay: (run, ms) => setTimeout(run, ms),
     now: () => Date.now(),
-  }),
-);
+  });

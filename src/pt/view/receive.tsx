@@ -4,7 +4,7 @@
  */
 import { render as draw } from 'preact';
 import type { Header, NativeCall, PtGame, Screen, Services, Session, Slide, Tool, Translate } from '../../modules/contracts';
-import { define } from '../../modules/loader';
+import type { Use } from '../../modules/loader';
 import { Markup } from '../../modules/markup';
 import { showScreen } from '../../modules/screen';
 import { useSingleTap } from '../../modules/single-event';
@@ -93,7 +93,8 @@ export function createReceive(deps: ReceiveDeps): Screen {
   };
 }
 
-define('pt/receive', (use) =>
+/** The page's screen, built from the page's modules once its chunk has loaded (src/pt/lazy-screens.ts). */
+export const pageScreen = (use: Use): Screen =>
   createReceive({
     slide: use('slide'),
     session: use('session'),
@@ -103,5 +104,4 @@ define('pt/receive', (use) =>
     tool: use('tool'),
     __: use('i18n').__,
     game: () => use('pt/game'),
-  }),
-);
+  });

@@ -3,7 +3,7 @@
  * device's play history, the bank by category) and a random entry; picking a question starts
  * the game on it. The first pick from a list locks the lists for as long as the screen is shown.
  */
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { Component, createRef, type RefObject } from 'preact';
 import type { PtGame, Screen, Services, Slide, SoundPlayer, Storage, Tool, Translate } from '../../modules/contracts';
 import { define } from '../../modules/loader';
 import { showScreen } from '../../modules/screen';
@@ -30,101 +30,135 @@ const BOXES: readonly { name: BoxName; title: string }[] = [
   { name: 'bank', title: '从题库里找' },
 ];
 
-function SelectScreen({ deps }: { deps: SelectDeps }) {
-  const { services, storage, tool, __ } = deps;
-  const [open, setOpen] = useState<BoxName | null>(null);
-  const [lists, setLists] = useState<Lists>({ hot: null, history: null, bank: null });
-  const [selected, setSelected] = useState<string | null>(null);
-  const [dropdown, setDropdown] = useState(false);
-  const [categoryLabel, setCategoryLabel] = useState(() => __('全部'));
-  const historyCounter = useRef(0);
-  const category = useRef<string | undefined>(undefined);
-  const pickLock = useRef(false);
-  const randomPending = useRef(false);
-  const picker = useRef<HTMLDivElement>(null);
+interface SelectState {
+  open: BoxName | null;
+  lists: Lists;
+  selected: string | null;
+  dropdown: boolean;
+  categoryLabel: string;
+}
 
-  const playSelect = () => deps.sound()?.play('select');
-  const setList = (box: BoxName, list: unknown[]) => setLists((current) => ({ ...current, [box]: list }));
-  // A reply without a list leaves the box's list as it was.
-  const takeList = (box: BoxName) => (reply: { data?: any }) => {
-    const list: unknown = reply?.data?.list;
-    if (Array.isArray(list)) setList(box, list);
-  };
+// A class component: the first screen's code then needs no hooks runtime. Fields are set in the
+// constructor (declared only), so the build needs no class-field helpers.
+class SelectScreen extends Component<{ deps: SelectDeps }, SelectState> {
+  declare historyCounter: number;
+  declare category: string | undefined;
+  declare pickLock: boolean;
+  declare randomPending: boolean;
+  declare picker: RefObject<HTMLDivElement | null>;
+  /** Removes the outside-tap listener of the open drop-down. */
+  declare stopWatching: (() => void) | undefined;
 
-  function load(box: BoxName) {
-    if (box === 'hot') services.getHotQuestion({}, takeList('hot'));
-    else if (box === 'bank') services.getListQuestion(categoryOption(category.current), takeList('bank'));
+  constructor(props: { deps: SelectDeps }) {
+    super(props);
+    this.state = { open: null, lists: { hot: null, history: null, bank: null }, selected: null, dropdown: false, categoryLabel: props.deps.__('全部') };
+    this.historyCounter = 0;
+    this.pickLock = false;
+    this.randomPending = false;
+    this.picker = createRef();
+  }
+
+  playSelect() {
+    this.props.deps.sound()?.play('select');
+  }
+
+  setList(box: BoxName, list: unknown[]) {
+    this.setState((current) => ({ lists: { ...current.lists, [box]: list } }));
+  }
+
+  /** A reply without a list leaves the box's list as it was. */
+  takeList(box: BoxName) {
+    return (reply: { data?: any }) => {
+      const list: unknown = reply?.data?.list;
+      if (Array.isArray(list)) this.setList(box, list);
+    };
+  }
+
+  load(box: BoxName) {
+    const { services, storage } = this.props.deps;
+    if (box === 'hot') services.getHotQuestion({}, this.takeList('hot'));
+    else if (box === 'bank') services.getListQuestion(categoryOption(this.category), this.takeList('bank'));
     else {
-      const page = historyPage(readHistory(storage), historyCounter.current);
-      historyCounter.current = page.next;
-      setList('history', page.items);
+      const page = historyPage(readHistory(storage), this.historyCounter);
+      this.historyCounter = page.next;
+      this.setList('history', page.items);
     }
   }
 
-  function toggle(box: BoxName) {
-    playSelect();
-    const opening = open !== box;
-    setOpen(opening ? box : null);
-    setDropdown(false);
-    if (opening) load(box);
+  toggle(box: BoxName) {
+    this.playSelect();
+    const opening = this.state.open !== box;
+    this.setState({ open: opening ? box : null, dropdown: false });
+    if (opening) this.load(box);
   }
 
-  function refresh(box: BoxName) {
-    playSelect();
-    load(box);
+  refresh(box: BoxName) {
+    this.playSelect();
+    this.load(box);
   }
 
-  function pickCategory(code: string, text: string) {
-    setCategoryLabel(cutLabel(__(text)));
-    setDropdown(false);
-    category.current = code;
-    load('bank');
+  pickCategory(code: string, text: string) {
+    this.setState({ categoryLabel: cutLabel(this.props.deps.__(text)), dropdown: false });
+    this.category = code;
+    this.load('bank');
   }
 
-  function pick(item: unknown, key: string) {
-    if (pickLock.current) return;
-    playSelect();
-    setSelected(key);
+  pick(item: unknown, key: string) {
+    if (this.pickLock) return;
+    this.playSelect();
+    this.setState({ selected: key });
     const contentId = itemNumber(item);
     if (isNoNumber(contentId)) return;
-    pickLock.current = true;
-    savePlayed(storage, { gameContentID: contentId, question: itemText(item) });
-    deps.game().startNewGame({ contentId });
+    this.pickLock = true;
+    savePlayed(this.props.deps.storage, { gameContentID: contentId, question: itemText(item) });
+    this.props.deps.game().startNewGame({ contentId });
   }
 
-  function pickRandom() {
-    playSelect();
+  pickRandom() {
+    const { services, storage, game } = this.props.deps;
+    this.playSelect();
     // One random pick at a time, so a double tap cannot create two games.
-    if (randomPending.current) return;
-    randomPending.current = true;
+    if (this.randomPending) return;
+    this.randomPending = true;
     services.getRandomQuestion(
       {},
       (reply) => {
-        randomPending.current = false;
+        this.randomPending = false;
         const list: unknown = reply?.data?.list;
         const item: unknown = Array.isArray(list) ? list[0] : undefined;
         if (!item || typeof item !== 'object') return;
         savePlayed(storage, item as HistoryItem);
-        deps.game().startNewGame({ contentId: (item as HistoryItem).gameContentID });
+        game().startNewGame({ contentId: (item as HistoryItem).gameContentID });
       },
       () => {
-        randomPending.current = false;
+        this.randomPending = false;
       },
     );
   }
 
-  // A tap anywhere outside the picker closes its drop-down.
-  useEffect(() => {
-    if (!dropdown) return;
-    const doc = picker.current?.ownerDocument ?? document;
+  /** While the drop-down is open, a tap anywhere outside the picker closes it. */
+  componentDidUpdate() {
+    if (!this.state.dropdown) {
+      this.stopWatching?.();
+      this.stopWatching = undefined;
+      return;
+    }
+    if (this.stopWatching) return;
+    const doc = this.picker.current?.ownerDocument ?? document;
     const close = (event: Event) => {
-      if (!picker.current?.contains(event.target as Node)) setDropdown(false);
+      if (!this.picker.current?.contains(event.target as Node)) this.setState({ dropdown: false });
     };
     doc.addEventListener('click', close, true);
-    return () => doc.removeEventListener('click', close, true);
-  }, [dropdown]);
+    this.stopWatching = () => doc.removeEventListener('click', close, true);
+  }
 
-  function renderList(box: BoxName) {
+  componentWillUnmount() {
+    this.stopWatching?.();
+  }
+
+  renderList(box: BoxName) {
+    const { tool, __ } = this.props.deps;
+    const { lists, selected } = this.state;
     const list = lists[box];
     if (list === null) return null;
     if (list.length === 0) {
@@ -137,7 +171,7 @@ function SelectScreen({ deps }: { deps: SelectDeps }) {
           const isSelected = selected === key;
           return (
             <li key={key}>
-              <button type="button" class={isSelected ? 'pt-select-item is-selected' : 'pt-select-item'} aria-pressed={isSelected} onClick={() => pick(item, key)}>
+              <button type="button" class={isSelected ? 'pt-select-item is-selected' : 'pt-select-item'} aria-pressed={isSelected} onClick={() => this.pick(item, key)}>
                 <span class="pt-select-num">{tool.fiveNumber(itemNumber(item))}</span>
                 <span class="pt-select-text">{itemText(item)}</span>
               </button>
@@ -148,10 +182,12 @@ function SelectScreen({ deps }: { deps: SelectDeps }) {
     );
   }
 
-  function renderPicker() {
+  renderPicker() {
+    const { __ } = this.props.deps;
+    const { dropdown, categoryLabel } = this.state;
     return (
-      <div class="pt-select-picker" ref={picker}>
-        <button type="button" class="pt-select-picker-label" aria-expanded={dropdown} onClick={() => setDropdown(!dropdown)}>
+      <div class="pt-select-picker" ref={this.picker}>
+        <button type="button" class="pt-select-picker-label" aria-expanded={dropdown} onClick={() => this.setState({ dropdown: !dropdown })}>
           {categoryLabel}
           <Chevron />
         </button>
@@ -159,7 +195,7 @@ function SelectScreen({ deps }: { deps: SelectDeps }) {
           <ul class="pt-select-dropdown">
             {CATEGORIES.map(({ code, text }) => (
               <li key={code}>
-                <button type="button" class="pt-select-category" onClick={() => pickCategory(code, text)}>
+                <button type="button" class="pt-select-category" onClick={() => this.pickCategory(code, text)}>
                   {__(text)}
                 </button>
               </li>
@@ -170,44 +206,48 @@ function SelectScreen({ deps }: { deps: SelectDeps }) {
     );
   }
 
-  return (
-    <div class="pt-select">
-      <p class="pt-select-tip">{__('出一道性格测试的题，和{%sex}一起测试，然后对比你们的结果去吧～')}</p>
-      {BOXES.map(({ name, title }) => {
-        const isOpen = open === name;
-        const bodyId = `pt-select-${name}`;
-        return (
-          <section key={name} class={isOpen ? 'pt-select-box is-open' : 'pt-select-box'}>
-            <div class="pt-select-head">
-              <button type="button" class="pt-select-title" aria-expanded={isOpen} aria-controls={bodyId} onClick={() => toggle(name)}>
-                <Chevron />
-                {__(title)}
-              </button>
-              {isOpen && name === 'bank' && renderPicker()}
-              {isOpen && (
-                <button type="button" class="pt-select-refresh" onClick={() => refresh(name)}>
-                  {__('换一批')}
+  render() {
+    const { __ } = this.props.deps;
+    const { open } = this.state;
+    return (
+      <div class="pt-select">
+        <p class="pt-select-tip">{__('出一道性格测试的题，和{%sex}一起测试，然后对比你们的结果去吧～')}</p>
+        {BOXES.map(({ name, title }) => {
+          const isOpen = open === name;
+          const bodyId = `pt-select-${name}`;
+          return (
+            <section key={name} class={isOpen ? 'pt-select-box is-open' : 'pt-select-box'}>
+              <div class="pt-select-head">
+                <button type="button" class="pt-select-title" aria-expanded={isOpen} aria-controls={bodyId} onClick={() => this.toggle(name)}>
+                  <Chevron />
+                  {__(title)}
                 </button>
-              )}
-            </div>
-            {isOpen && (
-              <div class="pt-select-body" id={bodyId}>
-                {renderList(name)}
+                {isOpen && name === 'bank' && this.renderPicker()}
+                {isOpen && (
+                  <button type="button" class="pt-select-refresh" onClick={() => this.refresh(name)}>
+                    {__('换一批')}
+                  </button>
+                )}
               </div>
-            )}
-          </section>
-        );
-      })}
-      <section class="pt-select-box">
-        <div class="pt-select-head">
-          <button type="button" class="pt-select-title pt-select-random" onClick={pickRandom}>
-            <Dice />
-            {__('随机出道题')}
-          </button>
-        </div>
-      </section>
-    </div>
-  );
+              {isOpen && (
+                <div class="pt-select-body" id={bodyId}>
+                  {this.renderList(name)}
+                </div>
+              )}
+            </section>
+          );
+        })}
+        <section class="pt-select-box">
+          <div class="pt-select-head">
+            <button type="button" class="pt-select-title pt-select-random" onClick={() => this.pickRandom()}>
+              <Dice />
+              {__('随机出道题')}
+            </button>
+          </div>
+        </section>
+      </div>
+    );
+  }
 }
 
 function Chevron() {

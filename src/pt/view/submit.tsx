@@ -4,7 +4,7 @@
  * else's feed game gets no screen: the result is added to the feed entry, then the results follow.
  */
 import type { Screen, Services, Session, Slide, Stat, Tool, Translate } from '../../modules/contracts';
-import { define } from '../../modules/loader';
+import type { Use } from '../../modules/loader';
 import { showScreen } from '../../modules/screen';
 import { choicesOf, ownSelectIndex, storedQuestion, type PtQuestion } from '../question';
 import { CaptionForm } from './caption';
@@ -106,7 +106,8 @@ export function createSubmit(deps: SubmitDeps): Screen {
   };
 }
 
-define('pt/submit', (use) =>
+/** The page's screen, built from the page's modules once its chunk has loaded (src/pt/lazy-screens.ts). */
+export const pageScreen = (use: Use): Screen =>
   createSubmit({
     slide: use('slide'),
     session: use('session'),
@@ -116,5 +117,4 @@ define('pt/submit', (use) =>
     __: use('i18n').__,
     results: () => use('pt/results'),
     scrollTo: (top) => window.scrollTo(0, top),
-  }),
-);
+  });

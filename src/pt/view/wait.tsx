@@ -4,7 +4,7 @@
  * and polls the game state until the game is complete.
  */
 import type { NativeCall, Screen, Services, Session, Slide, SoundPlayer, Tool, Translate } from '../../modules/contracts';
-import { define } from '../../modules/loader';
+import type { Use } from '../../modules/loader';
 import { showScreen } from '../../modules/screen';
 import { storedQuestion } from '../question';
 import { safeImageUrl } from './safe-url';
@@ -74,7 +74,8 @@ export function createWait(deps: WaitDeps): Screen {
   };
 }
 
-define('pt/wait', (use) =>
+/** The page's screen, built from the page's modules once its chunk has loaded (src/pt/lazy-screens.ts). */
+export const pageScreen = (use: Use): Screen =>
   createWait({
     slide: use('slide'),
     session: use('session'),
@@ -83,5 +84,4 @@ define('pt/wait', (use) =>
     tool: use('tool'),
     __: use('i18n').__,
     sound: () => window.sound,
-  }),
-);
+  });

@@ -1,14 +1,20 @@
 /**
  * Header bar of a game page inside the host app: title, help link, blinking progress hint, close
  * button, and the sound switch (placed when the module starts, before any bar is drawn).
- * A tap on the bar outside its controls minimises the game into the chat.
+ * A tap on the bar outside its controls minimises the game into the chat. Built with plain DOM
+ * calls: the header is on every page's first screen, and so Pop Quiz and Truth or Dare need no
+ * component library before it.
  */
-import { render as draw } from 'preact';
 import type { Audio, Header, HeaderOptions, InsertCss, Logger, NativeCall, OmbaConfig, Session, SoundPlayer, Translate } from '../contracts';
 import { define } from '../loader';
 import css from './header.css?inline';
 
 const HINT_PERIOD = 800;
+const SVG_NS = 'http://www.w3.org/2000/svg';
+/** The sound switch's waves (on) and cross (off), after the speaker. */
+const SOUND_ON_PATH = 'M15.5 8.5a5 5 0 0 1 0 7M18.5 5.5a9 9 0 0 1 0 13';
+const SOUND_OFF_PATH = 'M16 9l6 6M22 9l-6 6';
+const STROKE = { stroke: 'currentColor', 'stroke-linecap': 'round', fill: 'none' };
 
 export interface HeaderDeps {
   audio: Audio;
@@ -23,52 +29,18 @@ export interface HeaderDeps {
   config?: () => OmbaConfig | undefined;
 }
 
-interface BarProps {
-  title: string;
-  hint: string;
-  hintVisible: boolean;
-  labels: { help: string; close: string };
-  onHelp(event: MouseEvent): void;
-  onClose(event: MouseEvent): void;
-  onBar(): void;
+/** An element with its attributes and children (texts become text nodes, never mark-up). */
+function element<E extends Element>(doc: Document, tag: string, attributes: Record<string, string>, children: (Node | string)[] = [], ns?: string): E {
+  const el = ns ? doc.createElementNS(ns, tag) : doc.createElement(tag);
+  for (const [name, value] of Object.entries(attributes)) el.setAttribute(name, value);
+  el.append(...children);
+  return el as unknown as E;
 }
 
-function Bar(props: BarProps) {
-  return (
-    <div class="header-bar" onClick={props.onBar}>
-      <h1 class="header-title">{props.title}</h1>
-      <button type="button" class="header-help" aria-label={props.labels.help} onClick={props.onHelp}>
-        ?
-      </button>
-      <span class={props.hintVisible ? 'header-hint' : 'header-hint is-off'}>{props.hint}</span>
-      <button type="button" class="header-close" aria-label={props.labels.close} onClick={props.onClose}>
-        <svg viewBox="0 0 20 20" width="20" height="20" aria-hidden="true" focusable="false">
-          <path d="M4 4l12 12M16 4L4 16" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" fill="none" />
-        </svg>
-      </button>
-    </div>
-  );
-}
-
-function SoundSwitch(props: { on: boolean; label: string; onToggle(): void }) {
-  return (
-    <button
-      type="button"
-      class={props.on ? 'sound-switch' : 'sound-switch is-off'}
-      aria-label={props.label}
-      aria-pressed={props.on ? 'true' : 'false'}
-      onClick={props.onToggle}
-    >
-      <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
-        <path d="M3 9h4l5-4v14l-5-4H3z" fill="currentColor" />
-        {props.on ? (
-          <path d="M15.5 8.5a5 5 0 0 1 0 7M18.5 5.5a9 9 0 0 1 0 13" stroke="currentColor" stroke-width="2" stroke-linecap="round" fill="none" />
-        ) : (
-          <path d="M16 9l6 6M22 9l-6 6" stroke="currentColor" stroke-width="2" stroke-linecap="round" fill="none" />
-        )}
-      </svg>
-    </button>
-  );
+/** A decorative icon: an svg of `size` pixels holding the given paths. */
+function icon(doc: Document, box: number, size: number, paths: Record<string, string>[]): SVGSVGElement {
+  const attributes = { viewBox: `0 0 ${box} ${box}`, width: String(size), height: String(size), 'aria-hidden': 'true', focusable: 'false' };
+  return element(doc, 'svg', attributes, paths.map((path) => element(doc, 'path', path, [], SVG_NS)), SVG_NS);
 }
 
 const isOff = (value: unknown) => value === 0 || value === '0';
@@ -106,6 +78,12 @@ export function createHeader(deps: HeaderDeps): Header {
   const switchHost = doc.createElement('div');
   switchHost.className = 'sound-switch-host';
   slot.appendChild(switchHost);
+  const soundSwitch = element<HTMLButtonElement>(doc, 'button', { type: 'button' });
+  const soundPath = element<SVGPathElement>(doc, 'path', { ...STROKE, 'stroke-width': '2' }, [], SVG_NS);
+  const speaker = icon(doc, 24, 22, [{ d: 'M3 9h4l5-4v14l-5-4H3z', fill: 'currentColor' }]);
+  speaker.appendChild(soundPath);
+  soundSwitch.appendChild(speaker);
+  switchHost.appendChild(soundSwitch);
 
   const isZhCN = () => doc.documentElement.classList.contains('lang-zh-CN');
 
@@ -144,23 +122,40 @@ export function createHeader(deps: HeaderDeps): Header {
   const onBar = () => nativecall.imgame('setMinimize', {});
 
   function drawSwitch() {
-    draw(<SoundSwitch on={soundOn} label={translate('声音')} onToggle={toggleSound} />, switchHost);
+    soundSwitch.className = soundOn ? 'sound-switch' : 'sound-switch is-off';
+    soundSwitch.setAttribute('aria-label', translate('声音'));
+    soundSwitch.setAttribute('aria-pressed', soundOn ? 'true' : 'false');
+    soundPath.setAttribute('d', soundOn ? SOUND_ON_PATH : SOUND_OFF_PATH);
+  }
+  soundSwitch.addEventListener('click', toggleSound);
+
+  /** The bar's parts that change; built at the first `render`. */
+  let bar: { title: HTMLElement; help: HTMLElement; hint: HTMLElement; close: HTMLElement } | undefined;
+
+  function buildBar(host: HTMLElement) {
+    const parts = {
+      title: element<HTMLElement>(doc, 'h1', { class: 'header-title' }),
+      help: element<HTMLElement>(doc, 'button', { type: 'button', class: 'header-help' }, ['?']),
+      hint: doc.createElement('span'),
+      close: element<HTMLElement>(doc, 'button', { type: 'button', class: 'header-close' }, [
+        icon(doc, 20, 20, [{ d: 'M4 4l12 12M16 4L4 16', ...STROKE, 'stroke-width': '2.2' }]),
+      ]),
+    };
+    const root = element<HTMLElement>(doc, 'div', { class: 'header-bar' }, [parts.title, parts.help, parts.hint, parts.close]);
+    parts.help.addEventListener('click', onHelp);
+    parts.close.addEventListener('click', onClose);
+    root.addEventListener('click', onBar);
+    host.appendChild(root);
+    bar = parts;
   }
 
   function drawBar() {
-    if (!barHost) return;
-    draw(
-      <Bar
-        title={title}
-        hint={hint}
-        hintVisible={hintVisible}
-        labels={{ help: translate('帮助'), close: translate('关闭') }}
-        onHelp={onHelp}
-        onClose={onClose}
-        onBar={onBar}
-      />,
-      barHost,
-    );
+    if (!bar) return;
+    bar.title.textContent = title;
+    bar.help.setAttribute('aria-label', translate('帮助'));
+    bar.hint.className = hintVisible ? 'header-hint' : 'header-hint is-off';
+    bar.hint.textContent = hint;
+    bar.close.setAttribute('aria-label', translate('关闭'));
   }
 
   const stopHint = () => {
@@ -181,6 +176,7 @@ export function createHeader(deps: HeaderDeps): Header {
         barHost.className = 'header-bar-host';
         target.insertBefore(barHost, target.firstChild);
         slot.classList.add('has-bar');
+        buildBar(barHost);
       }
       drawBar();
       // Labels follow the language, which is known by the time the bar is drawn.

@@ -1,19 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createLazyScreen, type ResultsChunk } from './results-entry';
+import { createLazyScreen, type ScreenChunk } from './lazy-screen';
+import type { Use } from './loader';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function harness(load: () => Promise<ResultsChunk>) {
+function harness(load: () => Promise<ScreenChunk>) {
   const popup = { show: vi.fn() };
   const log = vi.fn();
-  const screen = createLazyScreen({ load: vi.fn(load), popup, __: (text) => text, log });
+  const screen = createLazyScreen({ name: 'pt/results', load: vi.fn(load), popup, __: (text) => text, log });
   return { screen, popup, log };
 }
 
 describe('lazy results screen', () => {
   it.each([
-    ['a render export', (render: () => void): ResultsChunk => ({ render })],
-    ['a default screen', (render: () => void): ResultsChunk => ({ default: { render } })],
+    ['a render export', (render: () => void): ScreenChunk => ({ render })],
+    ['a default screen', (render: () => void): ScreenChunk => ({ default: { render } })],
   ])('loads the chunk once and forwards every call in order, through %s', async (_case, shape) => {
     const render = vi.fn();
     const load = vi.fn(async () => shape(render));
@@ -24,6 +25,19 @@ describe('lazy results screen', () => {
     await flush();
     expect(load).toHaveBeenCalledOnce();
     expect(render.mock.calls).toEqual([[], ['again', 2]]);
+  });
+
+  it('builds a page screen once, from the modules the page gives it', async () => {
+    const render = vi.fn();
+    const pageScreen = vi.fn((use: Use) => ({ render: () => render(use('slide')) }));
+    const slide = { view: vi.fn() };
+    const use = vi.fn(() => slide) as unknown as Use;
+    const screen = createLazyScreen({ name: 'pt/qa', load: async () => ({ pageScreen }), popup: { show: vi.fn() }, __: (text) => text, log: vi.fn(), use });
+    screen.render();
+    screen.render();
+    await flush();
+    expect(pageScreen).toHaveBeenCalledOnce();
+    expect(render.mock.calls).toEqual([[slide], [slide]]);
   });
 
   it('a chunk that fails to load shows the network popup, and the next render tries again', async () => {
