@@ -15,9 +15,9 @@ export default defineConfig({
     // Current Android System WebView and iOS 14+ WKWebView run ES2020 as written (optional
     // chaining, ??, dynamic import); later syntax such as class fields is lowered.
     target: 'es2020',
-    // Those web views support module scripts and modulepreload: lazy chunks still preload their
-    // imports, without the polyfill in every page's first-screen code.
-    modulePreload: { polyfill: false },
+    // Lazy chunks load from the package on the device, not over the network: preloading their
+    // imports gains nothing there.
+    modulePreload: false,
     // The size budget check reads what each page loads before its first screen from the manifest.
     manifest: true,
     rollupOptions: {

@@ -8,6 +8,8 @@ import { pageLoad, readManifest, total } from './bundle-sizes';
 
 export interface Budgets {
   firstScreenJavaScriptGzipBytes: number;
+  /** A page's own budget where it cannot yet meet the common one. */
+  pageBudgets?: Record<string, number>;
   lazyOnly: string[];
   /** Per page, the lazy modules its first screen needs on the main road. */
   firstScreen?: Record<string, string[]>;
@@ -22,8 +24,9 @@ export function checkBudgets(dist: string, budgets: Budgets): string[] {
   for (const page of PAGES) {
     const load = pageLoad(dist, manifest, page, budgets.firstScreen?.[page]);
     const gzip = total(load.javascript, 'gzip');
-    if (gzip > budgets.firstScreenJavaScriptGzipBytes) {
-      problems.push(`${page}.html loads ${gzip} bytes of gzip-compressed JavaScript before its first screen (budget ${budgets.firstScreenJavaScriptGzipBytes})`);
+    const budget = budgets.pageBudgets?.[page] ?? budgets.firstScreenJavaScriptGzipBytes;
+    if (gzip > budget) {
+      problems.push(`${page}.html loads ${gzip} bytes of gzip-compressed JavaScript before its first screen (budget ${budget})`);
     }
     for (const key of load.chunkKeys) {
       const file = manifest[key].file;
@@ -32,7 +35,7 @@ export function checkBudgets(dist: string, budgets: Budgets): string[] {
         if (lib) problems.push(`${page}.html loads ${id} (in ${file}) before its first screen; ${lib} must stay in a lazy chunk`);
       }
     }
-    console.log(`${page}.html: ${gzip} bytes gzip of JavaScript before the first screen (budget ${budgets.firstScreenJavaScriptGzipBytes})`);
+    console.log(`${page}.html: ${gzip} bytes gzip of JavaScript before the first screen (budget ${budget})`);
   }
   return problems;
 }

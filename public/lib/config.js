@@ -1,9 +1,6 @@
-/*
- * Page settings. Loaded as a plain script before anything else on every game page and never
- * bundled, so a deployment edits this one file without rebuilding.
- */
+/* Page settings: a plain script, never bundled; a deployment edits this file. */
 (function (w) {
-  // Until the message catalogue starts, texts stay in the source language.
+  // Source-language texts until the catalogue starts.
   if (typeof w.__ !== 'function') {
     w.__ = function (text) {
       return text;
@@ -20,7 +17,7 @@
         FUN: { BAR: 101, KKC: 102, DOMESTIC: 103, VARIETY: 104, MUSIC: 105, MOVIE: 106, GOSSIP: 107, ANIME: 108 }
       }
     },
-    // Tokens travel with server requests: servers are reached over https.
+    // Tokens travel with requests: https only.
     scheme: 'https:',
     hostName: 'varlo.im',
     stageHostName: 'stage.varlo.im',

@@ -6,28 +6,23 @@
  * load, the network popup shows and the waiting requests end with their `error`, as after a
  * request's last attempt; the next request loads it again.
  */
-import type { Network, RequestOptions } from './contracts';
-import { createLazy, loadFailure, runCallback } from './lazy';
+import type { Network } from './contracts';
+import { createLazy, loadFailure } from './lazy';
 import { define } from './loader';
 import type { RequestFailure } from './network';
 import { createServerAddresses, toOptions, type ServerAddresses } from './server-address';
 
 export function createLazyNetwork(addresses: ServerAddresses, load: () => Promise<Network>, failed: (err: unknown) => void): Network {
-  const waiting = new Set<RequestOptions>();
-  const requests = createLazy(load, (err) => {
-    const dropped = [...waiting];
-    waiting.clear();
-    failed(err);
-    const failure: RequestFailure = { reason: 'connection', attempts: 0 };
-    for (const options of dropped) if (typeof options.error === 'function') runCallback(() => options.error?.(failure));
-  });
+  const requests = createLazy(load, failed);
+  const failure: RequestFailure = { reason: 'connection', attempts: 0 };
   const send = (method: 'get' | 'post') => (...args: unknown[]) => {
     const options = toOptions(args);
-    waiting.add(options);
-    requests((network) => {
-      waiting.delete(options);
-      network[method](options);
-    });
+    requests(
+      (network) => network[method](options),
+      () => {
+        if (typeof options.error === 'function') options.error(failure);
+      },
+    );
   };
   return { ...addresses, get: send('get'), post: send('post') };
 }

@@ -58,6 +58,30 @@ describe('createLazy', () => {
     expect(later).toHaveBeenCalledWith('chunk');
   });
 
+  it('after a failed load each waiting call runs its own fail, in order; busy tells whether calls wait', async () => {
+    const { load, attempts } = pendingLoad<string>();
+    const failed = vi.fn();
+    const run = createLazy(load, failed);
+    const seen: string[] = [];
+    expect(run.busy()).toBe(false);
+    run(() => seen.push('first ran'), () => seen.push(`first failed after ${failed.mock.calls.length} report`));
+    run(() => seen.push('second ran'));
+    run(() => seen.push('third ran'), () => seen.push('third failed'));
+    expect(run.busy()).toBe(true);
+    await flush();
+    attempts[0].reject(new Error('offline'));
+    await flush();
+    expect(seen).toEqual(['first failed after 1 report', 'third failed']);
+    expect(run.busy()).toBe(false);
+
+    run(() => seen.push('later ran'), () => seen.push('later failed'));
+    await flush();
+    attempts[1].resolve('chunk');
+    await flush();
+    expect(seen.slice(2)).toEqual(['later ran']);
+    expect(run.busy()).toBe(false);
+  });
+
   it('a waiting call that throws does not keep the later ones from running; its error goes to the page', async () => {
     const thrown: unknown[] = [];
     vi.stubGlobal('queueMicrotask', (task: () => void) => {

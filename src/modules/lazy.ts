@@ -1,7 +1,7 @@
 /**
  * Code that loads on first need (a separate chunk): calls made before it has loaded wait and run
- * in their order once it has; later calls run at once. A failed load drops the waiting calls and
- * is reported; the next call loads again.
+ * in their order once it has; later calls run at once. A failed load is reported and ends the
+ * waiting calls (each with its own `fail`, if it has one); the next call loads again.
  */
 import type { Logger, Popup, Translate } from './contracts';
 
@@ -19,19 +19,24 @@ export function runCallback(fn: () => void): void {
   }
 }
 
-export type LazyRun<T> = (call: (loaded: T) => void) => void;
+export interface LazyRun<T> {
+  /** Runs `call` with the loaded code; when the load fails, `fail` (if given) runs instead. */
+  (call: (loaded: T) => void, fail?: () => void): void;
+  /** Whether calls are waiting for the code now. */
+  busy(): boolean;
+}
 
 export function createLazy<T>(load: () => Promise<T>, failed: (err: unknown) => void): LazyRun<T> {
   let loaded: T | undefined;
-  let waiting: ((loaded: T) => void)[] | undefined;
+  let waiting: [call: (loaded: T) => void, fail?: () => void][] | undefined;
 
-  return (call) => {
+  const run = ((call, fail) => {
     if (loaded !== undefined) return call(loaded);
     if (waiting) {
-      waiting.push(call);
+      waiting.push([call, fail]);
       return;
     }
-    waiting = [call];
+    waiting = [[call, fail]];
     Promise.resolve()
       .then(load)
       .then(
@@ -40,14 +45,18 @@ export function createLazy<T>(load: () => Promise<T>, failed: (err: unknown) => 
           const calls = waiting ?? [];
           waiting = undefined;
           // Each call on its own: one that throws does not keep the others from running.
-          for (const run of calls) runCallback(() => run(value));
+          for (const [call] of calls) runCallback(() => call(value));
         },
         (err: unknown) => {
+          const calls = waiting ?? [];
           waiting = undefined;
           failed(err);
+          for (const [, fail] of calls) if (fail) runCallback(fail);
         },
       );
-  };
+  }) as LazyRun<T>;
+  run.busy = () => waiting !== undefined;
+  return run;
 }
 
 /** The answer to a chunk that did not load: the log line `line` with the error, and the network popup. */

@@ -1,22 +1,21 @@
 /**
- * `services`: the game client every game uses. `init` fills the session record with the two
- * players from the host app; every other call builds its request from the session record, stores
- * what the game needs from a successful reply, reports an unsuccessful one and hands the reply to
- * the caller, who decides what to show. `notice` tells the host app about the game's progress.
+ * The game client's operations after `init`, a chunk of their own: the question fetches, game
+ * creation, joining, each player's state and the wait for the other player, cancelling, the two
+ * feed postings and the host notices. Each builds its request from the session record, sends it
+ * through the request layer, reports an unsuccessful reply, stores what the game needs from a
+ * successful one and hands the reply to the caller, who decides what to show. `createServices` is
+ * the whole client in one piece; the page registers it in two (./lazy-services.ts), so that only
+ * `init` is part of the first screen's code.
  */
-import type {
-  Cookie, Debug, Done, Envelope, HostListener, I18n, NativeCall, Network, OmbaConfig, Rec, RequestOptions,
-  Services, Session, Stat, Translate,
-} from './contracts';
-import { define } from './loader';
-import type { Timers } from './network';
+import type { Done, Envelope, Rec, RequestOptions, Services } from './contracts';
 import { FORM_CONTENT_TYPE, pathSegment } from './server-address';
+import {
+  SUCCESS, createServicesCore, isFlag, isRecord, isSet, textOf, type CoreOperation, type ServicesCore, type ServicesDeps,
+} from './services-core';
 
-export const SUCCESS = 'N000000';
 /** `stateinfo` before the game exists: not an error. */
 export const NOT_CREATED = 'E000501';
 export const POLL_MS = 5000;
-export const DEFAULT_LANG = 'zh-CN';
 export const GAME_OVER = 99;
 
 /** Feed type of a result added to a feed post, by game type; any other type sends empty text. */
@@ -27,51 +26,9 @@ export const RESULT_FEED_TYPE: Record<string, string> = {
   DARE: '108',
 };
 
-export interface ServicesDeps {
-  session: Session;
-  nativecall: NativeCall;
-  network: Network;
-  stat: Stat;
-  i18n: I18n;
-  cookie: Cookie;
-  debug: Debug;
-  timers?: Timers;
-  /** Random number in [0, 1). */
-  random?: () => number;
-  page?: () => { hostname: string };
-  config?: () => OmbaConfig;
-  translate?: () => Translate | undefined;
-  /** Element that carries the page state flags. */
-  root?: () => HTMLElement;
-}
+export type GameCalls = Omit<Services, CoreOperation>;
 
-const isRecord = (value: unknown): value is Rec =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const recOf = (value: unknown): Rec => (isRecord(value) ? value : {});
-
-const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
-
-const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
-/** Flags are stored as 1, "1" or absent. */
-const isFlag = (value: unknown): boolean => isSet(value) && value !== 0 && value !== '0' && value !== false;
-
-const chatId = (uid: string, domain: string): string => (domain ? `${uid}@${domain}` : uid);
-
-function decodeAddress(value: unknown): string {
-  const text = textOf(value);
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
-/** A language code usable as a class name. */
-const isLangCode = (code: string): boolean => /^[A-Za-z0-9-]+$/.test(code);
-
-interface ServerCall {
+export interface ServerCall {
   method: 'get' | 'post';
   url: string;
   body?: Rec;
@@ -91,59 +48,14 @@ interface ServerCall {
   error?: (failure?: unknown) => void;
 }
 
-export function createServices(deps: ServicesDeps): Services {
-  const { session, nativecall, network, stat, i18n, cookie, debug } = deps;
-  const timers: Timers = deps.timers ?? globalThis;
-  const random = deps.random ?? Math.random;
-  const page = deps.page ?? (() => window.location);
-  const config = deps.config ?? (() => window.ombaConfig);
-  const translate = deps.translate ?? (() => window.__);
-  const root = deps.root ?? (() => document.documentElement);
-  const log = debug('service');
+const recOf = (value: unknown): Rec => (isRecord(value) ? value : {});
 
+const chatId = (uid: string, domain: string): string => (domain ? `${uid}@${domain}` : uid);
+
+export function createGameCalls(core: ServicesCore): GameCalls {
+  const { session, nativecall, network, stat, timers, random, log } = core;
   let lastStep: number | undefined;
   let pendingPoll: unknown;
-
-  const __ = (text: string): string => {
-    const fn = translate();
-    return typeof fn === 'function' ? fn(text) : text;
-  };
-
-  /** Writes a reply value only when it has the form the game relies on. */
-  function storeChecked(name: string, value: unknown, fits: (value: unknown) => boolean): void {
-    if (value === undefined) return;
-    if (fits(value)) session(name, value);
-    else log('reply field ignored', name, value);
-  }
-  const isId = (value: unknown): boolean => (typeof value === 'string' && value !== '') || typeof value === 'number';
-  const isStateNumber = (value: unknown): boolean => typeof value === 'number' || typeof value === 'string';
-
-  /** Common fields of every game-server call with a body. */
-  function param(option: Rec = {}): Rec {
-    const uid1 = textOf(session('uid1'));
-    const uid2 = textOf(session('uid2'));
-    const domain = textOf(session('imdomain'));
-    const fields: Rec = {
-      gameType: session('gameType'),
-      uid: uid1,
-      peerUid: uid2,
-      puid: textOf(session('puid')),
-      jid: chatId(uid1, domain),
-      rid: chatId(uid2, domain),
-      ...option,
-    };
-    delete fields.isShowLoading;
-    const sessionId = isSet(option.sessionId) ? option.sessionId : session('sessionId');
-    if (isSet(sessionId)) fields.sessionId = sessionId;
-    else delete fields.sessionId;
-    return fields;
-  }
-
-  /** A player who joined somebody else's feed game. */
-  const isFeedJoiner = (): boolean =>
-    isFlag(session('feedGame')) && textOf(session('puid')) !== textOf(session('uid1'));
-
-  const feedPrefix = (): string => (isFeedJoiner() ? '/feed' : '');
 
   function call(spec: ServerCall): void {
     const options: RequestOptions = {
@@ -204,6 +116,42 @@ export function createServices(deps: ServicesDeps): Services {
     });
   }
 
+  /** Writes a reply value only when it has the form the game relies on. */
+  function storeChecked(name: string, value: unknown, fits: (value: unknown) => boolean): void {
+    if (value === undefined) return;
+    if (fits(value)) session(name, value);
+    else log('reply field ignored', name, value);
+  }
+  const isId = (value: unknown): boolean => (typeof value === 'string' && value !== '') || typeof value === 'number';
+  const isStateNumber = (value: unknown): boolean => typeof value === 'number' || typeof value === 'string';
+
+  /** Common fields of every game-server call with a body. */
+  function param(option: Rec = {}): Rec {
+    const uid1 = textOf(session('uid1'));
+    const uid2 = textOf(session('uid2'));
+    const domain = textOf(session('imdomain'));
+    const fields: Rec = {
+      gameType: session('gameType'),
+      uid: uid1,
+      peerUid: uid2,
+      puid: textOf(session('puid')),
+      jid: chatId(uid1, domain),
+      rid: chatId(uid2, domain),
+      ...option,
+    };
+    delete fields.isShowLoading;
+    const sessionId = isSet(option.sessionId) ? option.sessionId : session('sessionId');
+    if (isSet(sessionId)) fields.sessionId = sessionId;
+    else delete fields.sessionId;
+    return fields;
+  }
+
+  /** A player who joined somebody else's feed game. */
+  const isFeedJoiner = (): boolean =>
+    isFlag(session('feedGame')) && textOf(session('puid')) !== textOf(session('uid1'));
+
+  const feedPrefix = (): string => (isFeedJoiner() ? '/feed' : '');
+
   function stateinfo(option: Rec = {}, done?: Done<any>): void {
     option = recOf(option);
     const body = param(option);
@@ -255,88 +203,13 @@ export function createServices(deps: ServicesDeps): Services {
     });
   }
 
-  const onClearGame: HostListener = (_event, record) => {
-    log('clearGame', record);
-    if (isRecord(record) && isSet(record.session)) session.remove(String(record.session));
-  };
-
-  function setLangFlag(lang: string): void {
-    const element = root();
-    for (const name of Array.from(element.classList)) if (name.startsWith('lang-')) element.classList.remove(name);
-    if (isLangCode(lang)) element.classList.add(`lang-${lang}`);
-    else log('language code unusable as page flag', lang);
-  }
-
-  function init(option: { gameType?: string; gameName?: string } = {}, done?: (reply: Rec) => void): void {
-    const pageType = textOf(option?.gameType);
-    session('gameType', pageType);
-    nativecall.off('clearGame', onClearGame).on('clearGame', onClearGame);
-
-    nativecall.imgame('getInitGameParam', {}, (answer: unknown) => {
-      const reply: Rec = isRecord(answer) ? answer : {};
-      if (!isRecord(answer)) log('init reply is no record', answer);
-      // Registered before anything logs or stores it, so no log line shows it.
-      if (typeof reply.userToken === 'string' && reply.userToken) debug.secret(reply.userToken);
-      session('lang', reply.lang);
-      log('init', reply);
-
-      if (isSet(reply.session)) {
-        const current = session('sessionId');
-        session('sessionId', isSet(current) ? current : reply.session);
-      }
-      if (reply.uid1 !== undefined) session('uid1', reply.uid1);
-      if (reply.userToken !== undefined) session('userToken', reply.userToken);
-      session('gameType', isSet(reply.type) ? reply.type : pageType);
-      session('level1', reply.level1);
-
-      const lang = isSet(reply.lang) ? String(reply.lang) : DEFAULT_LANG;
-      session('lang', lang);
-      // Catalogue tables are separate chunks: the rest waits for the table, also when it fails to load.
-      Promise.resolve()
-        .then(() => i18n.load(lang))
-        .catch((err: unknown) => log('language table not loaded', lang, String(err)))
-        .then(() => {
-          i18n.set(lang);
-          setLangFlag(lang);
-          finishInit(reply);
-          done?.(reply);
-        });
-    });
-  }
-
-  /** Everything after the language is set. */
-  function finishInit(reply: Rec): void {
-    for (const name of ['winner', 'shake', 'category', 'network']) session(name, reply[name]);
-    for (const name of ['uid1', 'uid2', 'sex1', 'sex2', 'name1', 'name2']) session(name, reply[name] ?? '');
-    for (const name of ['avatar1', 'avatar2']) {
-      const address = decodeAddress(reply[name]);
-      session(name, address || config().defaultAvatar);
-    }
-    session('imdomain', reply.imdomain ?? '');
-    session('userToken', reply.userToken ?? '');
-    session('env', reply.env);
-
-    const sex2 = textOf(reply.sex2);
-    session('sex', sex2 === '0' ? __('她') : sex2 === '1' ? __('他') : 'Ta');
-
-    const storedFeedGame = session('feedGame');
-    session('feedGame', isFlag(storedFeedGame) ? storedFeedGame : reply.feedGame);
-    const storedPuid = session('puid');
-    session('puid', isSet(storedPuid) ? storedPuid : isSet(reply.puid) ? reply.puid : reply.uid1);
-
-    network.setEnvi(page().hostname.includes('local') ? 'dev' : '');
-    cookie.set('userToken', textOf(session('userToken')), { path: '/', domain: config().cookieDomain });
-  }
-
-  const randomQuestion: Services['getRandomQuestion'] = (option, done, error) => fetchQuestions('random', option, done, error);
-
   function feedForm(record: Rec): Rec {
     return { fields: JSON.stringify(record), userToken: textOf(session('userToken')) };
   }
 
-  const services: Services = {
-    init,
+  const randomQuestion: Services['getRandomQuestion'] = (option, done, error) => fetchQuestions('random', option, done, error);
 
+  return {
     getRandomQuestion: randomQuestion,
     // The same request as a random pick (kind `random`).
     getHotQuestion: randomQuestion,
@@ -520,14 +393,10 @@ export function createServices(deps: ServicesDeps): Services {
       }
     },
   };
-  return services;
 }
 
-define('services', (use) => {
-  const session = use('session');
-  const nativecall = use('nativecall');
-  const i18n = use('i18n');
-  const stat = use('stat');
-  const debug = use('debug');
-  return createServices({ session, nativecall, i18n, stat, debug, network: use('network'), cookie: use('cookie') });
-});
+/** The whole client: the first-screen operations and the others. */
+export function createServices(deps: ServicesDeps): Services {
+  const core = createServicesCore(deps);
+  return { ...core.client, ...createGameCalls(core) };
+}

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Debug, NativeCall } from './contracts';
-import { createStat, installErrTrace, silenceErrorReports, uncaughtParts, type StatDeps } from './stat';
+import type { Debug, NativeCall, Stat } from './contracts';
+import { createLazyStat, silenceErrorReports, type Reports } from './stat';
+import { createStat, createUncaught, installErrTrace, uncaughtParts, type StatDeps } from './stat-report';
 
 const REPORT_SERVER = 'https://report.varlo.im';
 const PAGE = 'https://varlo.im/pt/index.html?from=joingame';
@@ -166,5 +167,59 @@ describe('uncaughtParts', () => {
   it('lists only own fields of a record', () => {
     const message = Object.assign(Object.create({ inherited: 1 }), { own: 'yes' });
     expect(uncaughtParts(message, 'ignored', 9)).toEqual(['own=yes']);
+  });
+});
+
+describe('stat before its report code has loaded', () => {
+  function lazySetup() {
+    const cache: Stat['cache'] = [];
+    const reports = setup({ cache });
+    const logError = vi.fn();
+    const uncaught = createUncaught({ stat: reports.stat, debug: fakeDebug([TOKEN]), logError });
+    const attempts: { resolve: (reports: Reports) => void; reject: (err: unknown) => void }[] = [];
+    const load = vi.fn(() => new Promise<Reports>((resolve, reject) => attempts.push({ resolve, reject })));
+    const log = vi.fn();
+    const stat = createLazyStat(load, cache, log);
+    const chunk: Reports = { valuesText: reports.stat.valuesText, uncaught };
+    return { ...reports, stat, cache, chunk, load, log, attempts, logError };
+  }
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('sends the reports and uncaught errors made meanwhile in their order once it has, listing each in the cache', async () => {
+    const { stat, cache, chunk, attempts, beacon, logError } = lazySetup();
+    const reply: Record<string, unknown> = { code: 'E000100' };
+    stat.error('service join', { sessionId: 's1' }, reply);
+    // Taken down at once: a later change of the values does not reach the report.
+    reply.code = 'changed';
+    stat.uncaught('x is not defined', 'https://varlo.im/pt/main.js', 12, PAGE);
+    await flush();
+    expect(beacon).not.toHaveBeenCalled();
+    attempts[0].resolve(chunk);
+    await flush();
+    expect(cache.map((entry) => JSON.parse(entry.value) as unknown)).toEqual([
+      ['service join', { sessionId: 's1' }, { code: 'E000100' }],
+      [`x is not defined,https://varlo.im/pt/main.js,12,${PAGE}`],
+    ]);
+    expect(beacon).toHaveBeenCalledTimes(2);
+    expect(logError).toHaveBeenCalledExactlyOnceWith(`error: x is not defined,https://varlo.im/pt/main.js,12,${PAGE}`);
+    stat.error('service state');
+    expect(cache).toHaveLength(3);
+  });
+
+  it('keeps the reports of a chunk that did not load and sends them, first, with the next report', async () => {
+    const { stat, cache, chunk, attempts, log, load } = lazySetup();
+    stat.error('first');
+    stat.error('second');
+    await flush();
+    attempts[0].reject(new Error('missing chunk'));
+    await flush();
+    expect(log).toHaveBeenCalledExactlyOnceWith('stat load failed', 'Error: missing chunk');
+    expect(cache).toEqual([]);
+    stat.error('third');
+    await flush();
+    expect(load).toHaveBeenCalledTimes(2);
+    attempts[1].resolve(chunk);
+    await flush();
+    expect(cache.map((entry) => JSON.parse(entry.value) as unknown)).toEqual([['first'], ['second'], ['third']]);
   });
 });

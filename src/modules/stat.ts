@@ -1,25 +1,24 @@
 /**
- * Error reporting: each report goes to the host app (command `stat`) and, as a picture request,
- * to the report server, so it also arrives from pages outside the host app. Reports never
- * carry the user's token, and never change what the user sees.
+ * `stat` as the pages register it: error reports to the host app and the report server. The
+ * page-wide handler of uncaught errors is installed when the module starts; the report code
+ * (./stat-report.ts) is a chunk of its own that loads with the first report. A report made before
+ * it has loaded is taken down at once (the JSON text of its values, so later changes to them do
+ * not reach it) and sent, in order, once it has; the report list `cache` is kept here and lists
+ * each report as it is sent. Reports whose chunk does not load wait for the next report's attempt.
  */
-import type { Debug, NativeCall, Stat } from './contracts';
+import type { Logger, Stat } from './contracts';
+import { createLazy } from './lazy';
 import { define } from './loader';
 
-export interface StatDeps {
-  debug: Pick<Debug, 'redact'>;
-  /** The bridge facade, looked up at report time: it may still be starting when stat starts. */
-  nativecall: () => NativeCall | undefined;
-  reportServer: string;
-  /** The page version at report time (a remote update raises it); 0 or absent when unknown. */
-  version: () => number | undefined;
-  beacon?: (address: string) => void;
+/** What the report chunk does. */
+export interface Reports {
+  /** Reports values already written as JSON text (`jsonText` of the list of values). */
+  valuesText(text: string): void;
+  uncaught(message: unknown, address: unknown, line: unknown, pageAddress: string): void;
 }
 
-const EVENT_ID = 'exception';
-
 /** JSON text that also copes with cycles and big numbers, which a report may hold. */
-function jsonText(value: unknown): string {
+export function jsonText(value: unknown): string {
   try {
     return JSON.stringify(value) ?? 'null';
   } catch {
@@ -37,88 +36,34 @@ function jsonText(value: unknown): string {
   }
 }
 
-export function beaconAddress(reportServer: string, version: number | undefined, eventId: string, value: string): string {
-  const event = `im_${version || 0}_${eventId}`;
-  return `${reportServer}/report.php?game=error&event=${encodeURIComponent(event)}&sourceid=0&os=0&uid=&ext=${encodeURIComponent(value)}`;
-}
-
-const imageBeacon = (address: string): void => {
-  new Image().src = address;
-};
-
-export function createStat({ debug, nativecall, reportServer, version, beacon = imageBeacon }: StatDeps): Stat {
-  const cache: Stat['cache'] = [];
-
-  const report = (eventId: string, value: string) => {
-    cache.push({ eventId, value });
-    try {
-      nativecall()?.imgame('stat', { eventId, value });
-    } catch {
-      // The facade is not ready yet (a report while it starts): the beacon still goes out.
-    }
-    try {
-      beacon(beaconAddress(reportServer, version(), eventId, value));
-    } catch {
-      // A beacon that cannot be made is lost; the page goes on.
-    }
+export function createLazyStat(load: () => Promise<Reports>, cache: Stat['cache'], log: Logger): Stat & Pick<Reports, 'uncaught'> {
+  const reports = createLazy(load, (err) => log('stat load failed', String(err)));
+  let held: ((loaded: Reports) => void)[] = [];
+  const send = (job: (loaded: Reports) => void) => reports(job, () => held.push(job));
+  const report = (job: (loaded: Reports) => void) => {
+    const earlier = held;
+    held = [];
+    earlier.forEach(send);
+    send(job);
   };
-
   return {
     error(...values) {
-      // Redacted on a plain JSON copy, so the token never leaves the page in a report.
-      const plain: unknown = JSON.parse(jsonText(values));
-      report(EVENT_ID, jsonText(debug.redact(plain)));
+      const text = jsonText(values);
+      report((loaded) => loaded.valuesText(text));
     },
+    uncaught: (message, address, line, pageAddress) => report((loaded) => loaded.uncaught(message, address, line, pageAddress)),
     cache,
   };
 }
 
 /* ---------- page-wide handler of uncaught errors ---------- */
 
-export interface ErrTraceDeps {
-  stat: Pick<Stat, 'error'>;
-  debug: Pick<Debug, 'redact'>;
-  win?: Window;
-  pageUrl?: () => string;
-  logError?: (line: string) => void;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
-/** The parts of an uncaught error's report text, before the page address. */
-export function uncaughtParts(message: unknown, address: unknown, line: unknown): string[] {
-  if (!isRecord(message)) return [String(message), String(address), String(line)];
-  const parts: string[] = [];
-  for (const [name, value] of Object.entries(message)) {
-    if (typeof value === 'function') continue;
-    if (isRecord(value) && 'src' in value) parts.push(`${name}=${String(value.src)}`);
-    else parts.push(`${name}=${isRecord(value) ? jsonText(value) : String(value)}`);
-  }
-  return parts;
-}
+export type Uncaught = (message: unknown, address: unknown, line: unknown) => void;
 
 let detachInstalled: (() => void) | undefined;
 
 /** Installs window.ErrTrace and the window listeners; returns a function that removes them. */
-export function installErrTrace({
-  stat,
-  debug,
-  win = window,
-  pageUrl = () => win.location.href,
-  logError = (line) => console.error(line),
-}: ErrTraceDeps): () => void {
-  const uncaught = (message: unknown, address: unknown, line: unknown) => {
-    try {
-      const text = [...uncaughtParts(message, address, line), pageUrl()].join(',');
-      stat.error(text);
-      logError(`error: ${debug.redact(text)}`);
-    } catch {
-      // Reporting must never raise a new uncaught error.
-    }
-  };
-
+export function listenUncaught(win: Window, uncaught: Uncaught): () => void {
   const onError = (event: Event) => {
     const e = event as ErrorEvent;
     if (typeof e.message === 'string') uncaught(e.message, e.filename, e.lineno);
@@ -151,12 +96,15 @@ export function silenceErrorReports(win: Window = window): void {
 
 define('stat', (use) => {
   const debug = use('debug');
-  const stat = createStat({
-    debug,
-    nativecall: () => use('nativecall'),
-    reportServer: window.ombaConfig.reportServer,
-    version: () => window.version,
-  });
-  installErrTrace({ stat, debug });
-  return stat;
+  const cache: Stat['cache'] = [];
+  const stat = createLazyStat(
+    () =>
+      import('./stat-report').then((chunk) =>
+        chunk.createReports({ debug, cache, nativecall: () => use('nativecall'), reportServer: window.ombaConfig.reportServer, version: () => window.version }),
+      ),
+    cache,
+    debug('main'),
+  );
+  listenUncaught(window, (message, address, line) => stat.uncaught(message, address, line, window.location.href));
+  return { error: stat.error, cache };
 });

@@ -6,7 +6,6 @@
 import type { Envi, GameMain, Header, Loading, NativeCall, PtGame, Screen, Services, Session, Translate, Url } from '../modules/contracts';
 import { define } from '../modules/loader';
 import { pageFragment, storeOpening } from '../modules/opening';
-import { showBanner } from '../modules/banner';
 import { isAcceptFree } from './game';
 import { hasChoice, storedQuestion } from './question';
 
@@ -119,6 +118,12 @@ define('pt/main', (use) =>
     game: () => use('pt/game'),
     screen: (name) => use(name),
     fragment: pageFragment,
-    banner: (gameType) => showBanner(gameType),
+    // Only a page opened from a feed post or a shared link shows it, and such a page starts on
+    // the results screen, not the question selection: the banner is a chunk of its own.
+    banner: (gameType) =>
+      void import('../modules/banner').then(
+        (chunk) => chunk.showBanner(gameType),
+        (err: unknown) => use('debug')('main')('banner load failed', String(err)),
+      ),
   }),
 );

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { choicesOf, firstQuestion, hasChoice, isNoNumber, ownSelectIndex } from './question';
-import { fakeSession, sampleQuestion } from './fakes';
+import { firstQuestion, hasChoice, isNoNumber } from './question';
 
 describe('firstQuestion', () => {
   it.each([
@@ -21,17 +20,6 @@ describe('firstQuestion', () => {
       options: ['a', '', '3'],
       results: [],
     });
-  });
-});
-
-describe('choicesOf', () => {
-  it('skips empty places and keeps the positions of the choices behind them', () => {
-    const question = firstQuestion([sampleQuestion()])!;
-    expect(choicesOf(question)).toEqual([
-      { position: 0, text: 'Cat' },
-      { position: 1, text: 'Dog' },
-      { position: 3, text: 'Owl' },
-    ]);
   });
 });
 
@@ -61,18 +49,5 @@ describe('isNoNumber', () => {
     ['0012', false],
   ])('%j → %s', (value, expected) => {
     expect(isNoNumber(value)).toBe(expected);
-  });
-});
-
-describe('ownSelectIndex', () => {
-  it.each([
-    [{ selectIndex: 3 }, 3],
-    [{ selectIndex: '2' }, 2],
-    [{ uid1: 'u1', states: { u1: { choice: 4 } } }, 4],
-    [{ selectIndex: 0, uid1: 'u1', states: { u1: { choice: 1 } } }, 1],
-    [{ uid1: 'u1', states: { u2: { choice: 1 } } }, 0],
-    [{}, 0],
-  ])('session %j → %s', (record, expected) => {
-    expect(ownSelectIndex(fakeSession(record).session)).toBe(expected);
   });
 });

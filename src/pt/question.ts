@@ -1,7 +1,8 @@
 /**
  * Reading the Personality Test's stored data: the first question record of session key
- * `content`, its choices by position, and whether a player's state holds an answer. Stored
- * records come from servers and the host app, so every field is read defensively.
+ * `content` and whether a player's state holds an answer (the choices and the own pick, which
+ * only the screens after the first read, are in ./choices.ts). Stored records come from servers
+ * and the host app, so every field is read defensively.
  */
 import type { Rec, Session } from '../modules/contracts';
 
@@ -16,15 +17,9 @@ export interface PtQuestion {
   results: string[];
 }
 
-export interface Choice {
-  /** Position counted from 0 (0 = A). */
-  position: number;
-  text: string;
-}
-
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 const texts = (value: unknown): string[] => (Array.isArray(value) ? value.map(text) : []);
-const isRecord = (value: unknown): value is Rec => typeof value === 'object' && value !== null && !Array.isArray(value);
+export const isRecord = (value: unknown): value is Rec => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The first question record of a `content` list, or nothing when none is stored. */
 export function firstQuestion(content: unknown): PtQuestion | undefined {
@@ -42,15 +37,6 @@ export function firstQuestion(content: unknown): PtQuestion | undefined {
 
 export const storedQuestion = (session: Session): PtQuestion | undefined => firstQuestion(session('content'));
 
-/** The choices that exist, in order; empty places are skipped and the others keep their positions. */
-export function choicesOf(question: PtQuestion): Choice[] {
-  const choices: Choice[] = [];
-  question.options.forEach((option, position) => {
-    if (option !== '') choices.push({ position, text: option });
-  });
-  return choices;
-}
-
 /** Whether the entry of `states` under `uid` holds a `choice`. */
 export function hasChoice(states: unknown, uid: unknown): boolean {
   if (!isRecord(states) || uid === undefined || uid === null || uid === '') return false;
@@ -62,17 +48,4 @@ export function hasChoice(states: unknown, uid: unknown): boolean {
 /** A question or item number that is missing or 0 picks nothing. */
 export function isNoNumber(value: unknown): boolean {
   return value === undefined || value === null || value === '' || Number(value) === 0;
-}
-
-/** The own choice counted from 1: `selectIndex`, else the own state's `choice`; 0 when neither. */
-export function ownSelectIndex(session: Session): number {
-  const valid = (value: unknown) => {
-    const n = Number(value);
-    return Number.isInteger(n) && n >= 1 ? n : 0;
-  };
-  const stored = valid(session('selectIndex'));
-  if (stored) return stored;
-  const states = session('states');
-  const own = isRecord(states) ? states[String(session('uid1'))] : undefined;
-  return isRecord(own) ? valid(own.choice) : 0;
 }

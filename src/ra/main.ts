@@ -6,7 +6,6 @@
 import type { GameMain } from '../modules/contracts';
 import { define, use } from '../modules/loader';
 import { pageFragment, storeOpening } from '../modules/opening';
-import { showBanner } from '../modules/banner';
 
 define('ra/main', (): GameMain => ({
   init() {
@@ -16,7 +15,11 @@ define('ra/main', (): GameMain => ({
       if (session('header') !== false) {
         use('header').render({ title: window.__('趣味抢答'), raider: '/20140825/158.html' });
       } else if (!use('envi').isVarlo) {
-        showBanner('RUSH_ANSWER');
+        // Only pages opened from a feed post or a shared link show it: a chunk of its own.
+        void import('../modules/banner').then(
+          (chunk) => chunk.showBanner('RUSH_ANSWER'),
+          (err: unknown) => use('debug')('main')('banner load failed', String(err)),
+        );
       }
       use('loading').init();
       use('debug')('main')('ra screens are not part of this build');

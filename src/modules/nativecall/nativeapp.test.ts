@@ -183,7 +183,7 @@ describe('goProfile and shareInfo', () => {
     expect(calls()).toEqual([{ method: 'user/goProfile', record: { userId: '1002', keep: '1' } }]);
   });
 
-  it('shareInfo merges the defaults, rebuilds every platform entry and sends both share calls', () => {
+  it('shareInfo merges the defaults, rebuilds every platform entry and sends both share calls', async () => {
     const { app } = setup();
     app.shareInfo({
       url: 'https://varlo.im/share/7',
@@ -196,6 +196,7 @@ describe('goProfile and shareInfo', () => {
         other: { kept: true },
       },
     });
+    await vi.dynamicImportSettled();
 
     const [join, share] = calls();
     expect(join.method).toBe('user/shareJoinInfo');
@@ -231,5 +232,19 @@ describe('goProfile and shareInfo', () => {
       method: 'user/gameShare',
       record: { url: 'https://varlo.im/share/7', gowhere: 'bigWeChat', keep: '1' },
     });
+  });
+
+  it('shareInfo calls made while its code loads go out in their order', async () => {
+    const { app } = setup();
+    app.shareInfo({ url: 'https://varlo.im/share/1' });
+    app.shareInfo({ url: 'https://varlo.im/share/2' });
+    expect(calls()).toEqual([]);
+    await vi.dynamicImportSettled();
+    expect(calls().map((c) => [c.method, c.record.url])).toEqual([
+      ['user/shareJoinInfo', 'https://varlo.im/share/1'],
+      ['user/gameShare', 'https://varlo.im/share/1'],
+      ['user/shareJoinInfo', 'https://varlo.im/share/2'],
+      ['user/gameShare', 'https://varlo.im/share/2'],
+    ]);
   });
 });

@@ -1,8 +1,10 @@
 /**
  * Host-app side of the bridge: commands with numbered reply callbacks, host events raised
- * through the page-wide entry nativeCallJs, profile pages and share descriptions.
+ * through the page-wide entry nativeCallJs, profile pages and share descriptions (./share-info.ts,
+ * a chunk that loads with the first `shareInfo`).
  */
 import type { HostListener, Logger, NativeSide, Rec } from '../contracts';
+import { createLazy } from '../lazy';
 import { define } from '../loader';
 import { createTransport, type Transport } from './transport';
 
@@ -52,44 +54,8 @@ export interface NativeAppDeps {
 
 export type NativeApp = Required<NativeSide>;
 
-const PLATFORM_KEYS = ['varlo', 'qq', 'qzone', 'renren', 'wechat_friends', 'wechat_circle', 'sina', 'sms'];
-
-const SHARE_DEFAULTS: Rec = {
-  linkInfoId: '',
-  platform: {},
-  shareTitle: '晒成绩',
-  shareDes: '在微信朋友圈上晒一晒自己的成绩，\n或者发给微信好友和群～',
-  shareType: 'pk',
-  url: '',
-  gowhere: 'bigWeChat',
-  gameIcon: '',
-  game_gorup_id: 1,
-  game_event_Id: '',
-  game_page_event_Id: '',
-};
-
 function isRecord(value: unknown): value is Rec {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The first value that is set and not empty text, else empty text. */
-function firstSet(...values: unknown[]): unknown {
-  for (const value of values) if (value !== undefined && value !== null && value !== '') return value;
-  return '';
-}
-
-/** A platform entry in the form the host's share sheet reads. */
-function sharePlatformEntry(own: Rec, options: Rec): Rec {
-  return {
-    pkTitle: firstSet(own.pkTit, options.pkTitle),
-    pkImageUrl: firstSet(own.pkImageUrl, options.pkImageUrl),
-    pkText: firstSet(own.pkDesc, options.pkText),
-    pkComment: firstSet(own.pkTit, options.pkComment),
-    showTitle: firstSet(own.showTit, options.showTitle),
-    showImageUrl: firstSet(own.showImageUrl, options.showImageUrl),
-    showText: firstSet(own.showDesc, options.showText),
-    showComment: firstSet(own.showComment, own.showTit, options.showComment),
-  };
 }
 
 /** Hosts sometimes pass the event as JSON text; anything but a record yields nothing. */
@@ -107,6 +73,7 @@ function eventRecord(value: unknown): Rec | undefined {
 export function createNativeApp({ log, transport, callbacks = window as unknown as CallbackHost }: NativeAppDeps): NativeApp {
   const events = createHostEvents();
   let counter = 0;
+  const shareChunk = createLazy(() => import('./share-info'), (err) => log('error shareInfo load', String(err)));
 
   return {
     imgame(command, args, done) {
@@ -151,18 +118,7 @@ export function createNativeApp({ log, transport, callbacks = window as unknown 
     },
 
     shareInfo(options) {
-      const share: Rec = { ...SHARE_DEFAULTS, ...(isRecord(options) ? options : {}) };
-      const given = isRecord(share.platform) ? share.platform : {};
-      const platform: Rec = { ...given };
-      for (const key of PLATFORM_KEYS) {
-        platform[key] = sharePlatformEntry(isRecord(given[key]) ? given[key] : {}, share);
-      }
-      share.platform = platform;
-      share.pkUrl = share.url;
-      share.userID = '10001';
-      share.userName = '官方';
-      transport('user/shareJoinInfo', share);
-      transport('user/gameShare', { url: share.url, gowhere: 'bigWeChat', keep: '1' });
+      shareChunk((chunk) => chunk.sendShareInfo(transport, options));
     },
   };
 }

@@ -1,9 +1,9 @@
 /**
  * Short message near the bottom of the page that goes away by itself. One box for the whole
  * page, created at first use; a new message replaces the one on screen and restarts the timeout.
+ * A chunk of its own, registered by the stand-in ./lazy-popup.ts.
  */
 import type { InsertCss, Popup } from '../contracts';
-import { define } from '../loader';
 import css from './popup.css?inline';
 
 const DEFAULT_TIMEOUT = 3000;
@@ -76,5 +76,3 @@ export function createPopup(deps: PopupDeps): Popup {
 
   return { show, hide };
 }
-
-define('popup', (use) => createPopup({ insertCss: use('insert-css') }));

@@ -11,7 +11,8 @@ import type {
 import { isDeletedDetail, isDeletedGameinfo, questionFromBrief, readAnswerList, readBrief } from '../../modules/feedapi';
 import { define } from '../../modules/loader';
 import { showScreen } from '../../modules/screen';
-import { choicesOf, storedQuestion, type PtQuestion } from '../question';
+import { choicesOf } from '../choices';
+import { storedQuestion, type PtQuestion } from '../question';
 import {
   anonymousOption, downloadAddress, feedCreatorEntry, groupedPlayers, hasProfile, isPlace, isRecord, menuBarOptions, newestFirst,
   needsQuestionFetch, ownStoredEntry, sourceOf, savedAnswerEntry, sharedCreatorEntry, shareTitle, textOf, type AnswerEntry, type OwnPlayer,

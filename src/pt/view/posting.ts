@@ -4,7 +4,8 @@
  * entry goes to the host app with the notice `feedCompleted`, whose reply is not awaited.
  */
 import type { Services, Session, Tool, Translate } from '../../modules/contracts';
-import { ownSelectIndex, storedQuestion } from '../question';
+import { ownSelectIndex } from '../choices';
+import { storedQuestion } from '../question';
 import { buildAnswerData, buildFeedEntry, storeAnswerData, type AnswerData } from './feed-entry';
 
 export interface PostingDeps {

@@ -9,7 +9,8 @@ import type { Envi, FeedApi, Screen, Services, Session, Slide, SoundPlayer, Stat
 import type { Use } from '../../modules/loader';
 import { showScreen } from '../../modules/screen';
 import '../../modules/feedapi'; // registers `feedapi`, which only the feed and shared-link screens use
-import { choicesOf, storedQuestion, type PtQuestion } from '../question';
+import { choicesOf } from '../choices';
+import { storedQuestion, type PtQuestion } from '../question';
 import { safeImageUrl } from './safe-url';
 import './qa.css';
 

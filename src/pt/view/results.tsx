@@ -12,7 +12,8 @@ import type {
 import { isDeletedDetail, isDeletedGameinfo, questionFromBrief, readAnswerList, readBrief } from '../../modules/feedapi';
 import { use } from '../../modules/loader';
 import { showScreen } from '../../modules/screen';
-import { choicesOf, storedQuestion, type PtQuestion } from '../question';
+import { choicesOf } from '../choices';
+import { storedQuestion, type PtQuestion } from '../question';
 import { PieChart } from './pie-chart';
 import {
   anonymousOption, encodeComment, feedEntries, gate, groupAnswers, groupComments, hasProfile, isRecord, menuBarOptions,

@@ -6,7 +6,8 @@
 import type { Screen, Services, Session, Slide, Stat, Tool, Translate } from '../../modules/contracts';
 import type { Use } from '../../modules/loader';
 import { showScreen } from '../../modules/screen';
-import { choicesOf, ownSelectIndex, storedQuestion, type PtQuestion } from '../question';
+import { choicesOf, ownSelectIndex } from '../choices';
+import { storedQuestion, type PtQuestion } from '../question';
 import { CaptionForm } from './caption';
 import { buildFeedResult } from './feed-entry';
 import { postFeedEntry } from './posting';
