@@ -139,7 +139,8 @@ function createNodeWebView(core: HostCore, id: PhoneId, context: BrowserContext,
         const page = await context.newPage();
         await page.addInitScript(initScript({ phone: id, platform: core.phone(id)?.settings.platform ?? 'android', transport: 'binding' }));
         current = page;
-        if (old && !old.isClosed()) await old.close();
+        // Not awaited: closing a page that is still navigating away (a closed game) can take many seconds.
+        if (old && !old.isClosed()) old.close().catch(() => undefined);
         return page;
       })();
       loaded = pageReady.then(async (page) => {
