@@ -4,6 +4,7 @@ import type { Envi, I18n, OmbaConfig, Rec, WebUser } from '../../modules/contrac
 import { define, use } from '../../modules/loader';
 import { HOSTILE, fakeServices, fakeSession, fakeSlide, sampleQuestion, translateIn } from '../fakes';
 import { createDetail, DETAIL_FEED_COUNTS, feedDetailData, sharedDetailData } from './detail';
+import { fakeFeedapi, type FeedReplies } from './feed-fakes';
 
 const HOST: Envi = { platform: 1, isAndroid: 1, sourse: 2001, isVarlo: 2001 };
 const BROWSER: Envi = { platform: 2, isIOS: 1, sourse: 0, isOther: 0 };
@@ -32,12 +33,9 @@ const JOINERS = [
 const sharedInfo = (extra: Rec = {}) => ({ code: 'N000000', data: { content: [QUESTION], avatar: 'https://img.varlo.im/creator.png', nickname: 'Creator', state: { choice: 3 }, ...extra } });
 const visitorAnswers = { code: 'N000000', data: { result: [{ gameResult: '1', createTime: 1_699_999_300 }, { gameResult: JSON.stringify(player('v', 1_699_999_400)).replace('}', ',"option":3}') }] } };
 
-interface Options {
+interface Options extends FeedReplies {
   record?: Rec;
   envi?: Envi;
-  detail?: Rec;
-  gameinfo?: Rec;
-  answers?: Rec;
   lang?: string;
   alertLabel?: string;
 }
@@ -46,15 +44,7 @@ async function harness(options: Options = {}) {
   const { session, record } = fakeSession({ ...ME, ...options.record });
   const __ = await translateIn(session, options.lang);
   const services = fakeServices();
-  const feedapi = {
-    detailpage: vi.fn((_counts: string, done: (r: any) => void) => done(options.detail)),
-    gameinfo: vi.fn((_fields: Rec, done: (r: any) => void) => {
-      const content = (options.gameinfo?.data as Rec | undefined)?.content;
-      if (Array.isArray(content)) session('content', content);
-      done(options.gameinfo);
-    }),
-    gameAnswer: vi.fn((_fields: Rec, done: (r: any) => void) => done(options.answers ?? { data: { result: [] } })),
-  };
+  const feedapi = fakeFeedapi(session, options);
   const joinGame = vi.fn();
   const order: string[] = [];
   const menuBar = { init: vi.fn(), hideBar: vi.fn(() => order.push('hideBar')) };

@@ -8,22 +8,21 @@ import { useState } from 'preact/hooks';
 import type {
   Envi, FeedApi, NativeCall, OmbaConfig, Popup, PtGame, Rec, Screen, Services, Session, Slide, Tool, Translate, Url, User,
 } from '../../modules/contracts';
-import { isDeletedDetail, isDeletedGameinfo, questionFromBrief, readAnswerList, readBrief } from '../../modules/feedapi';
 import { define } from '../../modules/loader';
 import { showScreen } from '../../modules/screen';
 import { choicesOf } from '../choices';
 import { storedQuestion, type PtQuestion } from '../question';
+import { DELETED_POPUP_MS, PlayerPicture as Picture, ShareOverlay, loadAnswers, showWebMenuBar } from './feed-shared';
 import {
-  anonymousOption, downloadAddress, feedCreatorEntry, groupedPlayers, hasProfile, isPlace, isRecord, menuBarOptions, newestFirst,
-  needsQuestionFetch, ownStoredEntry, sourceOf, savedAnswerEntry, sharedCreatorEntry, shareTitle, textOf, type AnswerEntry, type OwnPlayer,
+  downloadAddress, feedCreatorEntry, groupedPlayers, isPlace, isRecord, newestFirst, ownStoredEntry, savedAnswerEntry, sharedCreatorEntry,
+  textOf, type AnswerEntry, type OwnPlayer,
 } from './results-rules';
 import { safeImageUrl } from './safe-url';
 import './detail.css';
 
-const GAME_TYPE = 'PERSONALITY';
 /** Counts of the feed entry request of the detail pages. */
 export const DETAIL_FEED_COUNTS = '100_10_10';
-export const DELETED_POPUP_MS = 600_000;
+export { DELETED_POPUP_MS };
 /** Texts of the download dialog and the share overlay, shown as written. */
 export const DOWNLOAD_TEXT = '下载Varlo 玩更多测试题';
 export const DOWNLOAD_LABEL = '立即下载';
@@ -99,25 +98,11 @@ export function ownGameDetailData(own: OwnPlayer, puid: unknown, now: number): D
   return { own: entry, hasPlayed: Boolean(entry), isCreator: viewer !== '' && viewer === textOf(puid), list: [] };
 }
 
-function picture(deps: DetailDeps, address: string): string {
-  return safeImageUrl(deps.tool.avatar(address)) || safeImageUrl(deps.config().defaultAvatar);
+function PlayerPicture({ deps, entry }: { deps: DetailDeps; entry: AnswerEntry }) {
+  return <Picture deps={deps} className="pt-detail-avatar" uid={entry.uid} avatar={entry.avatar} name={entry.uname} tappable />;
 }
 
-function PlayerPicture({ deps, entry }: { deps: DetailDeps; entry: AnswerEntry }) {
-  const src = picture(deps, entry.avatar);
-  if (hasProfile(entry.uid) && deps.envi.isVarlo) {
-    return (
-      <button type="button" class="pt-detail-avatar" aria-label={entry.uname || deps.__('Varlo网友')} onClick={() => deps.nativecall.goProfile({ userId: entry.uid })}>
-        <img src={src} alt="" />
-      </button>
-    );
-  }
-  return (
-    <span class="pt-detail-avatar">
-      <img src={src} alt={entry.uname} />
-    </span>
-  );
-}
+const OVERLAY = { overlay: 'pt-detail-overlay', arrow: 'pt-detail-arrow', text: 'pt-detail-overlay-text' };
 
 function DetailScreen({ deps, question, data }: { deps: DetailDeps; question: PtQuestion; data: DetailData }) {
   const { tool, __ } = deps;
@@ -232,98 +217,36 @@ function DetailScreen({ deps, question, data }: { deps: DetailDeps; question: Pt
         </ul>
       )}
       {outsideHost && <div class="pt-detail-band" aria-hidden="true" />}
-      {sharing && (
-        <button type="button" class="pt-detail-overlay" onClick={() => setSharing(false)}>
-          <svg class="pt-detail-arrow" viewBox="0 0 80 100" width="80" height="100" aria-hidden="true" focusable="false">
-            <path d="M14 94 C 22 54, 42 30, 66 14" stroke="#fff" stroke-width="4" fill="none" stroke-linecap="round" />
-            <path d="M48 10 L 68 12 L 62 31" stroke="#fff" stroke-width="4" fill="none" stroke-linecap="round" stroke-linejoin="round" />
-          </svg>
-          <span class="pt-detail-overlay-text">{SHARE_ME}</span>
-        </button>
-      )}
+      {sharing && <ShareOverlay classes={OVERLAY} text={SHARE_ME} onClose={() => setSharing(false)} />}
     </div>
   );
 }
 
 export function createDetail(deps: DetailDeps): Screen {
-  const { session, services, feedapi, __ } = deps;
-
-  const deleted = () => deps.popup.show({ title: __('游戏已经被删除'), timeout: DELETED_POPUP_MS });
-
-  function afterShown(question: PtQuestion): void {
-    if (deps.envi.isVarlo) return;
-    const gameType = textOf(session('gameType')) || GAME_TYPE;
-    deps.user.get({ type: gameType }, (user) => {
-      deps.widgets()?.menuBar?.init(menuBarOptions(user, gameType, deps.url.getQuery('res') ?? '', user?.token));
-    });
-    deps.setTitle(shareTitle(question));
-  }
+  const { session, services } = deps;
 
   function draw(data: DetailData): void {
     const question = storedQuestion(session);
     if (!question) return;
-    showScreen(deps.slide, <DetailScreen deps={deps} question={question} data={data} />, { className: 'pt-screen', done: () => afterShown(question) });
-  }
-
-  function feedSource(): void {
-    feedapi.detailpage(DETAIL_FEED_COUNTS, (reply) => {
-      if (isDeletedDetail(reply)) {
-        deleted();
-        return;
-      }
-      const detail: unknown = reply?.data?.detail;
-      if (!isRecord(detail)) return;
-      const briefRecord = readBrief(detail);
-      if (!storedQuestion(session)) {
-        const built = questionFromBrief(briefRecord, GAME_TYPE);
-        if (built) session('content', [built]);
-      }
-      draw(feedDetailData(detail, briefRecord, session('uid1'), session('puid')));
-    });
-  }
-
-  function sharedLinkSource(): void {
-    const gameInfoId = textOf(session('infoid'));
-    feedapi.gameinfo({ gameInfoId, uid: textOf(session('uid1')) }, (reply) => {
-      if (isDeletedGameinfo(reply)) {
-        deleted();
-        return;
-      }
-      const data: unknown = reply?.data;
-      if (!isRecord(data)) return;
-      feedapi.gameAnswer({ gameInfoId, pageNo: 100, page: 1 }, (answers) => {
-        // The anonymous name is shown as written on this page.
-        const list = readAnswerList(answers, anonymousOption, { config: deps.config, translate: () => undefined });
-        draw(sharedDetailData(data, list));
-      });
-    });
-  }
-
-  function ownGameSource(): void {
-    const own: OwnPlayer = { uid1: session('uid1'), avatar1: session('avatar1'), name1: session('name1'), selectIndex: session('selectIndex') };
-    const data = ownGameDetailData(own, session('puid'), deps.now());
-    if (!data.hasPlayed) services.stateinfo({}, () => {});
-    draw(data);
-  }
-
-  function load(): void {
-    const source = sourceOf(session('feedid'), session('from'));
-    if (source === 'feed') feedSource();
-    else if (source === 'shared') sharedLinkSource();
-    else ownGameSource();
+    const done = () => showWebMenuBar(deps, question, (user) => user?.token);
+    showScreen(deps.slide, <DetailScreen deps={deps} question={question} data={data} />, { className: 'pt-screen', done });
   }
 
   return {
     render() {
-      if (needsQuestionFetch(session('from'), Boolean(storedQuestion(session)))) {
-        services.getContent({}, (reply) => {
-          const content: unknown = (reply?.data as Rec | undefined)?.content;
-          if (Array.isArray(content)) session('content', content);
-          load();
-        });
-        return;
-      }
-      load();
+      loadAnswers(deps, {
+        feedCounts: DETAIL_FEED_COUNTS,
+        // The anonymous name is shown as written on this page.
+        anonymousTranslate: () => undefined,
+        feed: (detail, briefRecord) => draw(feedDetailData(detail, briefRecord, session('uid1'), session('puid'))),
+        shared: (data, answers) => draw(sharedDetailData(data, answers)),
+        ownGame: () => {
+          const own: OwnPlayer = { uid1: session('uid1'), avatar1: session('avatar1'), name1: session('name1'), selectIndex: session('selectIndex') };
+          const data = ownGameDetailData(own, session('puid'), deps.now());
+          if (!data.hasPlayed) services.stateinfo({}, () => {});
+          draw(data);
+        },
+      });
     },
   };
 }

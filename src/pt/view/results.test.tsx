@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'preact/test-utils';
 import type { Envi, OmbaConfig, Rec, WebUser } from '../../modules/contracts';
 import { HOSTILE, fakeServices, fakeSession, fakeSlide, sampleQuestion, translateIn } from '../fakes';
+import { fakeFeedapi, type FeedReplies } from './feed-fakes';
 import { createResults, DELETED_POPUP_MS, FEED_COUNTS } from './results';
 import { encodeComment } from './results-rules';
 
@@ -39,12 +40,9 @@ function feedReply(overrides: Rec = {}): Rec {
   };
 }
 
-interface Options {
+interface Options extends FeedReplies {
   record?: Rec;
   envi?: Envi;
-  detail?: Rec;
-  gameinfo?: Rec;
-  answers?: Rec;
   content?: Rec;
   webUser?: WebUser;
 }
@@ -54,16 +52,7 @@ async function harness(options: Options = {}) {
   const __ = await translateIn(session);
   const services = fakeServices();
   services.getContent.mockImplementation((_o: Rec, done: (r: Rec) => void) => done(options.content ?? { code: 'N000000', data: {} }));
-  const feedapi = {
-    detailpage: vi.fn((_counts: string, done: (r: any) => void) => done(options.detail ?? feedReply())),
-    gameinfo: vi.fn((_fields: Rec, done: (r: any) => void) => {
-      // like the page's feedapi, the shared game's questions replace the stored ones
-      const content = (options.gameinfo?.data as Rec | undefined)?.content;
-      if (Array.isArray(content)) session('content', content);
-      done(options.gameinfo);
-    }),
-    gameAnswer: vi.fn((_fields: Rec, done: (r: any) => void) => done(options.answers ?? { code: 'N000000', data: { result: [] } })),
-  };
+  const feedapi = fakeFeedapi(session, { ...options, detail: options.detail ?? feedReply() });
   const joinGame = vi.fn();
   const header = { hideSoundHanlder: vi.fn() };
   const nativecall = { goProfile: vi.fn() };

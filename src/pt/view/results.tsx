@@ -7,27 +7,23 @@
  */
 import { useRef, useState } from 'preact/hooks';
 import type {
-  Envi, FeedApi, Header, NativeCall, OmbaConfig, Popup, PtGame, Rec, Screen, Services, Session, Slide, Tool, Translate, Url, User,
+  Envi, FeedApi, Header, NativeCall, OmbaConfig, Popup, PtGame, Screen, Services, Session, Slide, Tool, Translate, Url, User,
 } from '../../modules/contracts';
-import { isDeletedDetail, isDeletedGameinfo, questionFromBrief, readAnswerList, readBrief } from '../../modules/feedapi';
 import { use } from '../../modules/loader';
 import { showScreen } from '../../modules/screen';
 import { choicesOf } from '../choices';
 import { storedQuestion, type PtQuestion } from '../question';
+import { DELETED_POPUP_MS, PlayerPicture as Picture, ShareOverlay, loadAnswers, picture, showWebMenuBar } from './feed-shared';
 import { PieChart } from './pie-chart';
 import {
-  anonymousOption, encodeComment, feedEntries, gate, groupAnswers, groupComments, hasProfile, isRecord, menuBarOptions,
-  needsQuestionFetch, ownStoredEntry, sourceOf, sharedEntries, sharePercent, shareTitle, splitVerdict, textOf,
+  encodeComment, feedEntries, gate, groupAnswers, groupComments, isRecord, ownStoredEntry, sharedEntries, sharePercent, splitVerdict, textOf,
   type AnswerEntry, type CommentEntry, type Grouping, type OwnPlayer,
 } from './results-rules';
-import { safeImageUrl } from './safe-url';
 import './results.css';
 
-const GAME_TYPE = 'PERSONALITY';
 /** Counts of the feed entry request of this screen. */
 export const FEED_COUNTS = '1500_10_200';
-/** A deleted game's message stays ten minutes. */
-export const DELETED_POPUP_MS = 600_000;
+export { DELETED_POPUP_MS };
 /** Pictures shown per choice; the count line covers all players. */
 export const PLAYERS_SHOWN = 100;
 /** Slice and bubble colour of the first five positions. */
@@ -63,26 +59,8 @@ interface ResultsView {
   outsideHost: boolean;
 }
 
-/** A picture address from outside, when it is http(s) or the package's own; else the default avatar. */
-function picture(deps: ResultsDeps, address: string): string {
-  return safeImageUrl(deps.tool.avatar(address)) || safeImageUrl(deps.config().defaultAvatar);
-}
-
-function PlayerPicture({ deps, uid, avatar, name, tappable }: { deps: ResultsDeps; uid: string; avatar: string; name: string; tappable: boolean }) {
-  const src = picture(deps, avatar);
-  // The profile page lives in the host app; elsewhere the picture is no control.
-  if (tappable && hasProfile(uid) && deps.envi.isVarlo) {
-    return (
-      <button type="button" class="pt-results-avatar" aria-label={name || deps.__('Varlo网友')} onClick={() => deps.nativecall.goProfile({ userId: uid })}>
-        <img src={src} alt="" />
-      </button>
-    );
-  }
-  return (
-    <span class="pt-results-avatar">
-      <img src={src} alt={name} />
-    </span>
-  );
+function PlayerPicture(props: { deps: ResultsDeps; uid: string; avatar: string; name: string; tappable: boolean }) {
+  return <Picture className="pt-results-avatar" {...props} />;
 }
 
 function Verdict({ text }: { text: string }) {
@@ -150,17 +128,7 @@ function CommentBox({ __, onPost }: { __: Translate; onPost: (text: string) => v
   );
 }
 
-function ShareOverlay({ text, onClose }: { text: string; onClose: () => void }) {
-  return (
-    <button type="button" class="pt-share-overlay" onClick={onClose}>
-      <svg class="pt-share-arrow" viewBox="0 0 80 100" width="80" height="100" aria-hidden="true" focusable="false">
-        <path d="M14 94 C 22 54, 42 30, 66 14" stroke="#fff" stroke-width="4" fill="none" stroke-linecap="round" />
-        <path d="M48 10 L 68 12 L 62 31" stroke="#fff" stroke-width="4" fill="none" stroke-linecap="round" stroke-linejoin="round" />
-      </svg>
-      <span class="pt-share-text">{text}</span>
-    </button>
-  );
-}
+const OVERLAY = { overlay: 'pt-share-overlay', arrow: 'pt-share-arrow', text: 'pt-share-text' };
 
 function ResultsScreen({ deps, view }: { deps: ResultsDeps; view: ResultsView }) {
   const { tool, __ } = deps;
@@ -261,13 +229,13 @@ function ResultsScreen({ deps, view }: { deps: ResultsDeps; view: ResultsView })
         </div>
       </div>
       {outsideHost && <div class="pt-results-band" aria-hidden="true" />}
-      {sharing && <ShareOverlay text={__('分享我吧')} onClose={() => setSharing(false)} />}
+      {sharing && <ShareOverlay classes={OVERLAY} text={__('分享我吧')} onClose={() => setSharing(false)} />}
     </div>
   );
 }
 
 export function createResults(deps: ResultsDeps): Screen {
-  const { session, services, feedapi, __ } = deps;
+  const { session, services, __ } = deps;
 
   const ownPlayer = (): OwnPlayer => ({
     uid1: session('uid1'),
@@ -275,17 +243,6 @@ export function createResults(deps: ResultsDeps): Screen {
     name1: session('name1'),
     selectIndex: session('selectIndex'),
   });
-
-  const deleted = () => deps.popup.show({ title: __('游戏已经被删除'), timeout: DELETED_POPUP_MS });
-
-  function afterShown(question: PtQuestion): void {
-    if (deps.envi.isVarlo) return;
-    const gameType = textOf(session('gameType')) || GAME_TYPE;
-    deps.user.get({ type: gameType }, (user) => {
-      deps.widgets()?.menuBar?.init(menuBarOptions(user, gameType, deps.url.getQuery('res') ?? '', user?.varloInfo?.loginToken));
-    });
-    deps.setTitle(shareTitle(question));
-  }
 
   function draw(entries: AnswerEntry[], comments: unknown): void {
     deps.header.hideSoundHanlder();
@@ -300,67 +257,26 @@ export function createResults(deps: ResultsDeps): Screen {
     }
     grouping.own.avatar = textOf(session('avatar1'));
     const view: ResultsView = { question, grouping, own: grouping.own, from: textOf(session('from')), outsideHost: !deps.envi.isVarlo };
-    showScreen(deps.slide, <ResultsScreen deps={deps} view={view} />, { className: 'pt-screen', done: () => afterShown(question) });
-  }
-
-  function feedLoader(): void {
-    feedapi.detailpage(FEED_COUNTS, (reply) => {
-      if (isDeletedDetail(reply)) {
-        deleted();
-        return;
-      }
-      const detail: unknown = reply?.data?.detail;
-      if (!isRecord(detail)) return;
-      const briefRecord = readBrief(detail);
-      if (!storedQuestion(session)) {
-        const built = questionFromBrief(briefRecord, GAME_TYPE);
-        if (built) session('content', [built]);
-      }
-      const comment = isRecord(detail.comment) ? detail.comment.users : undefined;
-      draw(feedEntries(detail, briefRecord, ownPlayer(), deps.now()), comment);
-    });
-  }
-
-  function sharedLinkLoader(): void {
-    const gameInfoId = textOf(session('infoid'));
-    feedapi.gameinfo({ gameInfoId, uid: textOf(session('uid1')) }, (reply) => {
-      if (isDeletedGameinfo(reply)) {
-        deleted();
-        return;
-      }
-      const data: unknown = reply?.data;
-      if (!isRecord(data)) return;
-      feedapi.gameAnswer({ gameInfoId, pageNo: 100, page: 1 }, (answers) => {
-        const list = readAnswerList(answers, anonymousOption, { config: deps.config, translate: () => __ });
-        draw(sharedEntries(data, list), undefined);
-      });
-    });
-  }
-
-  function gameLoader(): void {
-    const stored = ownStoredEntry(ownPlayer(), deps.now());
-    if (!stored) services.stateinfo({}, () => {});
-    draw(stored ? [stored] : [], undefined);
-  }
-
-  function load(): void {
-    const source = sourceOf(session('feedid'), session('from'));
-    if (source === 'feed') feedLoader();
-    else if (source === 'shared') sharedLinkLoader();
-    else gameLoader();
+    const done = () => showWebMenuBar(deps, question, (user) => user?.varloInfo?.loginToken);
+    showScreen(deps.slide, <ResultsScreen deps={deps} view={view} />, { className: 'pt-screen', done });
   }
 
   return {
     render() {
-      if (needsQuestionFetch(session('from'), Boolean(storedQuestion(session)))) {
-        services.getContent({}, (reply) => {
-          const content: unknown = (reply?.data as Rec | undefined)?.content;
-          if (Array.isArray(content)) session('content', content);
-          load();
-        });
-        return;
-      }
-      load();
+      loadAnswers(deps, {
+        feedCounts: FEED_COUNTS,
+        anonymousTranslate: () => __,
+        feed: (detail, briefRecord) => {
+          const comment = isRecord(detail.comment) ? detail.comment.users : undefined;
+          draw(feedEntries(detail, briefRecord, ownPlayer(), deps.now()), comment);
+        },
+        shared: (data, answers) => draw(sharedEntries(data, answers), undefined),
+        ownGame: () => {
+          const stored = ownStoredEntry(ownPlayer(), deps.now());
+          if (!stored) services.stateinfo({}, () => {});
+          draw(stored ? [stored] : [], undefined);
+        },
+      });
     },
   };
 }
