@@ -139,7 +139,7 @@ function createNodeWebView(core: HostCore, id: PhoneId, context: BrowserContext,
         const page = await context.newPage();
         await page.addInitScript(initScript({ phone: id, platform: core.phone(id)?.settings.platform ?? 'android', transport: 'binding' }));
         current = page;
-        // Not awaited: closing a page that is still navigating away (a closed game) can take many seconds.
+        // Not awaited: closing a page whose move to about:blank (a closed game) is under way can hang.
         if (old && !old.isClosed()) old.close().catch(() => undefined);
         return page;
       })();

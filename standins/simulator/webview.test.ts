@@ -59,6 +59,34 @@ describe('web view script', () => {
     expect(calls()).toEqual([{ method: 'user/goProfile', record: { userId: '7' } }]);
   });
 
+  it.each([
+    ['setAttribute', (frame: HTMLIFrameElement, address: string) => frame.setAttribute('src', address)],
+    ['the src property', (frame: HTMLIFrameElement, address: string) => {
+      frame.src = address;
+    }],
+  ] as const)('keeps a frame given a bridge address through %s from loading it, and reads the call once', async (_way, setAddress) => {
+    const { calls } = install();
+    const frame = document.createElement('iframe');
+    const address = 'varlo://imgame/onAccept?json=%7B%22callback%22%3A%22nativejsonp2%22%7D';
+    setAddress(frame, address);
+    document.body.appendChild(frame);
+    const plain = document.createElement('iframe');
+    setAddress(plain, 'https://example.com/page');
+    await flush();
+    expect(calls()).toEqual([{ method: 'imgame/onAccept', record: { callback: 'nativejsonp2' } }]);
+    expect({ src: frame.getAttribute('src'), srcdoc: frame.getAttribute('srcdoc') }).toEqual({ src: address, srcdoc: '' });
+    expect({ src: plain.getAttribute('src'), srcdoc: plain.getAttribute('srcdoc') }).toEqual({ src: 'https://example.com/page', srcdoc: null });
+  });
+
+  it('gives frames their own address handling back when stopped', () => {
+    install();
+    uninstall();
+    const frame = document.createElement('iframe');
+    frame.setAttribute('src', 'varlo://imgame/onAccept');
+    frame.src = 'varlo://imgame/onAccept';
+    expect(frame.hasAttribute('srcdoc')).toBe(false);
+  });
+
   it('calls the reply callback and nativeCallJs, and says when the page has none', () => {
     const { deliver } = install();
     expect(deliver({ kind: 'reply', callback: 'nativejsonp1', record: { result: 'ok' } })).toBe('no-callback');

@@ -71,6 +71,40 @@ export function installWebView(w: PageWindow): () => void {
 
   globals[WEBVIEW_GLOBAL] = { config, deliver };
 
+  // Like the host app, keep a bridge frame from loading its varlo:// address: that navigation
+  // would reach the browser's external-protocol handling, which can hold up the page's input.
+  // A frame with `srcdoc` does not load its `src`, which stays for the observer below to read.
+  const frames = (w as unknown as { HTMLIFrameElement: typeof HTMLIFrameElement }).HTMLIFrameElement.prototype;
+  const ownSetAttribute = Object.getOwnPropertyDescriptor(frames, 'setAttribute');
+  const srcProperty = Object.getOwnPropertyDescriptor(frames, 'src');
+  const baseSetAttribute = frames.setAttribute;
+  const holdBridgeFrame = (frame: HTMLIFrameElement, address: unknown) => {
+    if (parseBridgeAddress(String(address)) && !frame.hasAttribute('srcdoc')) baseSetAttribute.call(frame, 'srcdoc', '');
+  };
+  Object.defineProperty(frames, 'setAttribute', {
+    configurable: true,
+    writable: true,
+    value(this: HTMLIFrameElement, name: string, value: string) {
+      if (String(name).toLowerCase() === 'src') holdBridgeFrame(this, value);
+      baseSetAttribute.call(this, name, value);
+    },
+  });
+  if (srcProperty?.set) {
+    const setSrc = srcProperty.set;
+    Object.defineProperty(frames, 'src', {
+      ...srcProperty,
+      set(this: HTMLIFrameElement, value: string) {
+        holdBridgeFrame(this, value);
+        setSrc.call(this, value);
+      },
+    });
+  }
+  const restoreFrames = () => {
+    if (ownSetAttribute) Object.defineProperty(frames, 'setAttribute', ownSetAttribute);
+    else delete (frames as unknown as Record<string, unknown>).setAttribute;
+    if (srcProperty) Object.defineProperty(frames, 'src', srcProperty);
+  };
+
   // Each frame is read once per address it navigates to.
   const seen = new WeakMap<Element, string>();
   const inspect = (node: Node) => {
@@ -104,6 +138,7 @@ export function installWebView(w: PageWindow): () => void {
   if (config.transport === 'post') w.addEventListener('message', onMessage);
   w.addEventListener('DOMContentLoaded', () => send({ channel: CHANNEL, type: 'loaded', url: w.location.href }));
   return () => {
+    restoreFrames();
     observer.disconnect();
     w.removeEventListener('message', onMessage);
     delete globals[WEBVIEW_GLOBAL];
