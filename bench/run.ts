@@ -53,7 +53,8 @@ async function freePort(): Promise<number> {
 }
 
 async function startStandins(port: number): Promise<ChildProcess> {
-  const child = spawn('npx', ['tsx', 'standins/start.ts', '--port', String(port), '--memory', '--no-build'], { stdio: 'ignore' });
+  // Its own process group, so that stopping it also stops the Node process tsx starts.
+  const child = spawn('npx', ['tsx', 'standins/start.ts', '--port', String(port), '--memory', '--no-build'], { stdio: 'ignore', detached: true });
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
     try {
@@ -64,8 +65,16 @@ async function startStandins(port: number): Promise<ChildProcess> {
     }
     await new Promise((r) => setTimeout(r, 200));
   }
-  child.kill();
+  stopGroup(child);
   throw new Error('the stand-in servers did not start within 30 s');
+}
+
+function stopGroup(child: ChildProcess) {
+  try {
+    if (child.pid) process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
 }
 
 async function slowPage(browser: Browser): Promise<Page> {
@@ -164,7 +173,7 @@ async function main() {
     await page.context().close();
   } finally {
     await browser.close();
-    standins.kill();
+    stopGroup(standins);
   }
 
   printTable(results);
