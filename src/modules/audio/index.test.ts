@@ -2,18 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Envi, NativeCall, SoundPlayer, Storage } from '../contracts';
 import { createAudio, type HowlerModule } from './index';
 import { audioFormat } from './element-player';
+import { SOUND_MAP } from '../boot';
 
 // The page's sound map as the boot builds it.
-const MAP = {
-  ra_10: '/lib/audio/ra_10.mp3',
-  ra_321: '/lib/audio/ra_321.mp3',
-  ra_error: '/lib/audio/ra_error.mp3',
-  ra_lose: '/lib/audio/ra_lose.mp3',
-  ra_right: '/lib/audio/ra_right.wav',
-  ra_win: '/lib/audio/ra_win.wav',
-  select: '/lib/audio/select.wav',
-  tod_wheel: '/lib/audio/tod_wheel.mp3',
-};
+const MAP = SOUND_MAP;
 
 const ANDROID_442 = 'Mozilla/5.0 (Linux; U; Android 4.4.2; zh-cn) AppleWebKit/534.30 Mobile Safari/534.30';
 const IPHONE_9 = 'Mozilla/5.0 (iPhone; CPU iPhone OS 9_3 like Mac OS X) AppleWebKit/601.1.46 Mobile/13E233';
