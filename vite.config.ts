@@ -4,11 +4,12 @@ import { resolve } from 'node:path';
 import { pageVersion } from './scripts/page-version';
 import { chunkModules } from './scripts/chunk-modules';
 import { catalogueFiles } from './scripts/catalogue-plugin';
+import { chunkStyles } from './scripts/chunk-styles-plugin';
 
 // Relative asset addresses: the host app ships dist/ inside its package and serves it from any base path.
 export default defineConfig({
   base: './',
-  plugins: [preact(), pageVersion(), chunkModules(), catalogueFiles()],
+  plugins: [preact(), chunkStyles(), pageVersion(), chunkModules(), catalogueFiles()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
