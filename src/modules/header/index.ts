@@ -6,11 +6,11 @@
  * component library before it.
  */
 import type { Audio, Header, HeaderOptions, InsertCss, Logger, NativeCall, OmbaConfig, Session, SoundPlayer, Translate } from '../contracts';
+import { element, icon, SVG_NS } from '../dom';
 import { define } from '../loader';
 import css from './header.css?inline';
 
 const HINT_PERIOD = 800;
-const SVG_NS = 'http://www.w3.org/2000/svg';
 /** The sound switch's waves (on) and cross (off), after the speaker. */
 const SOUND_ON_PATH = 'M15.5 8.5a5 5 0 0 1 0 7M18.5 5.5a9 9 0 0 1 0 13';
 const SOUND_OFF_PATH = 'M16 9l6 6M22 9l-6 6';
@@ -27,20 +27,6 @@ export interface HeaderDeps {
   /** The page's sound player, published by the boot after this module started. */
   sound?: () => SoundPlayer | undefined;
   config?: () => OmbaConfig | undefined;
-}
-
-/** An element with its attributes and children (texts become text nodes, never mark-up). */
-function element<E extends Element>(doc: Document, tag: string, attributes: Record<string, string>, children: (Node | string)[] = [], ns?: string): E {
-  const el = ns ? doc.createElementNS(ns, tag) : doc.createElement(tag);
-  for (const [name, value] of Object.entries(attributes)) el.setAttribute(name, value);
-  el.append(...children);
-  return el as unknown as E;
-}
-
-/** A decorative icon: an svg of `size` pixels holding the given paths. */
-function icon(doc: Document, box: number, size: number, paths: Record<string, string>[]): SVGSVGElement {
-  const attributes = { viewBox: `0 0 ${box} ${box}`, width: String(size), height: String(size), 'aria-hidden': 'true', focusable: 'false' };
-  return element(doc, 'svg', attributes, paths.map((path) => element(doc, 'path', path, [], SVG_NS)), SVG_NS);
 }
 
 const isOff = (value: unknown) => value === 0 || value === '0';
@@ -80,7 +66,7 @@ export function createHeader(deps: HeaderDeps): Header {
   slot.appendChild(switchHost);
   const soundSwitch = element<HTMLButtonElement>(doc, 'button', { type: 'button' });
   const soundPath = element<SVGPathElement>(doc, 'path', { ...STROKE, 'stroke-width': '2' }, [], SVG_NS);
-  const speaker = icon(doc, 24, 22, [{ d: 'M3 9h4l5-4v14l-5-4H3z', fill: 'currentColor' }]);
+  const speaker = icon(doc, 24, 22, [['path', { d: 'M3 9h4l5-4v14l-5-4H3z', fill: 'currentColor' }]]);
   speaker.appendChild(soundPath);
   soundSwitch.appendChild(speaker);
   switchHost.appendChild(soundSwitch);
@@ -138,7 +124,7 @@ export function createHeader(deps: HeaderDeps): Header {
       help: element<HTMLElement>(doc, 'button', { type: 'button', class: 'header-help' }, ['?']),
       hint: doc.createElement('span'),
       close: element<HTMLElement>(doc, 'button', { type: 'button', class: 'header-close' }, [
-        icon(doc, 20, 20, [{ d: 'M4 4l12 12M16 4L4 16', ...STROKE, 'stroke-width': '2.2' }]),
+        icon(doc, 20, 20, [['path', { d: 'M4 4l12 12M16 4L4 16', ...STROKE, 'stroke-width': '2.2' }]]),
       ]),
     };
     const root = element<HTMLElement>(doc, 'div', { class: 'header-bar' }, [parts.title, parts.help, parts.hint, parts.close]);
