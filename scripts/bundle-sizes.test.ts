@@ -71,12 +71,6 @@ describe('budget check', () => {
     expect(problems[0]).toMatch(/^pt\.html loads \d+ bytes/);
   });
 
-  it('holds a page to its own budget where one is set', () => {
-    const big = fixture({ 'pt.js': 30_000 }, {});
-    expect(checkBudgets(big, { firstScreenJavaScriptGzipBytes: 20_000, pageBudgets: { pt: 40_000 }, lazyOnly: [] })).toEqual([]);
-    expect(checkBudgets(big, { firstScreenJavaScriptGzipBytes: 20_000, pageBudgets: { pt: 25_000 }, lazyOnly: [] })).toHaveLength(1);
-  });
-
   it('fails when a lazy-only library is bundled into a first-screen chunk', () => {
     const dist = fixture({}, { 'assets/shared.js': ['src/modules/audio/index.ts', 'node_modules/howler/dist/howler.js'] });
     const problems = checkBudgets(dist, { firstScreenJavaScriptGzipBytes: 20_000, lazyOnly: ['node_modules/howler/'] });

@@ -8,8 +8,6 @@ import { pageLoad, readManifest, total } from './bundle-sizes';
 
 export interface Budgets {
   firstScreenJavaScriptGzipBytes: number;
-  /** A page's own budget where it cannot yet meet the common one. */
-  pageBudgets?: Record<string, number>;
   lazyOnly: string[];
   /** Per page, the lazy modules its first screen needs on the main road. */
   firstScreen?: Record<string, string[]>;
@@ -24,7 +22,7 @@ export function checkBudgets(dist: string, budgets: Budgets): string[] {
   for (const page of PAGES) {
     const load = pageLoad(dist, manifest, page, budgets.firstScreen?.[page]);
     const gzip = total(load.javascript, 'gzip');
-    const budget = budgets.pageBudgets?.[page] ?? budgets.firstScreenJavaScriptGzipBytes;
+    const budget = budgets.firstScreenJavaScriptGzipBytes;
     if (gzip > budget) {
       problems.push(`${page}.html loads ${gzip} bytes of gzip-compressed JavaScript before its first screen (budget ${budget})`);
     }

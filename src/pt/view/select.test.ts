@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act } from 'preact/test-utils';
 import type { Rec, Storage, Translate } from '../../modules/contracts';
 import { createSelect } from './select';
 import { HISTORY_KEY } from './select-rules';
@@ -22,7 +21,7 @@ async function harness(options: { history?: unknown; lang?: string } = {}) {
     Array.from(document.querySelectorAll<HTMLElement>(selector)).find((el) => el.textContent?.includes(text));
   const click = (el: Element | undefined) => {
     if (!el) throw new Error('no such control');
-    act(() => (el as HTMLElement).click());
+    (el as HTMLElement).click();
   };
   const box = (title: string) => byText('.pt-select-title', title)!.closest('section')!;
   const items = () => Array.from(document.querySelectorAll('.pt-select-item')).map((item) => item.textContent);
@@ -37,7 +36,7 @@ describe('boxes', () => {
     const h = await harness();
     h.click(h.byText('.pt-select-title', '最火的测试'));
     expect(h.services.getHotQuestion).toHaveBeenCalledOnce();
-    act(() => h.services.getHotQuestion.mock.calls[0][1](h.reply([{ gameno: 7, guideLine: 'Hot one' }])));
+    h.services.getHotQuestion.mock.calls[0][1](h.reply([{ gameno: 7, guideLine: 'Hot one' }]));
     expect(h.items()).toEqual(['0007Hot one']);
 
     h.click(h.byText('.pt-select-title', '从题库里找'));
@@ -54,13 +53,13 @@ describe('boxes', () => {
   it('the refresh control loads again without closing; a reply without a list keeps the list', async () => {
     const h = await harness();
     h.click(h.byText('.pt-select-title', '最火的测试'));
-    act(() => h.services.getHotQuestion.mock.calls[0][1](h.reply([{ gameContentID: 3, question: 'Q3' }])));
+    h.services.getHotQuestion.mock.calls[0][1](h.reply([{ gameContentID: 3, question: 'Q3' }]));
     h.click(h.byText('.pt-select-refresh', '换一批'));
     expect(h.services.getHotQuestion).toHaveBeenCalledTimes(2);
     expect(h.box('最火的测试').classList.contains('is-open')).toBe(true);
-    act(() => h.services.getHotQuestion.mock.calls[1][1]({ code: 'E000001' }));
+    h.services.getHotQuestion.mock.calls[1][1]({ code: 'E000001' });
     expect(h.items()).toEqual(['0003Q3']);
-    act(() => h.services.getHotQuestion.mock.calls[0][1](h.reply([])));
+    h.services.getHotQuestion.mock.calls[0][1](h.reply([]));
     expect(document.querySelector('.pt-select-empty')?.textContent).toBe('这里还没有题哦！');
   });
 
@@ -133,7 +132,7 @@ describe('picking', () => {
   it('the first pick starts the game and goes to the front of the history; later list taps do nothing', async () => {
     const h = await harness({ history: [{ gameContentID: 5, question: 'old' }] });
     h.click(h.byText('.pt-select-title', '最火的测试'));
-    act(() => h.services.getHotQuestion.mock.calls[0][1](h.reply([{ gameno: 0, question: 'no number' }, { gameno: 5, guideLine: 'Five' }, { gameContentID: 6, question: 'Six' }])));
+    h.services.getHotQuestion.mock.calls[0][1](h.reply([{ gameno: 0, question: 'no number' }, { gameno: 5, guideLine: 'Five' }, { gameContentID: 6, question: 'Six' }]));
     h.sound.play.mockClear();
 
     h.click(h.byText('.pt-select-item', 'no number'));
@@ -155,12 +154,12 @@ describe('picking', () => {
     h.click(random()); // while the first pick is under way
     expect(h.services.getRandomQuestion).toHaveBeenCalledOnce();
     const item = { gameContentID: 2, question: 'Random two', title: 'T' };
-    act(() => h.services.getRandomQuestion.mock.calls[0][1](h.reply([item, { gameContentID: 9 }])));
+    h.services.getRandomQuestion.mock.calls[0][1](h.reply([item, { gameContentID: 9 }]));
     expect(h.game.startNewGame).toHaveBeenCalledWith({ contentId: 2 });
     expect(h.store.get(HISTORY_KEY)).toEqual([item, { gameContentID: 1, question: 'h1' }]);
 
     h.click(random());
-    act(() => h.services.getRandomQuestion.mock.calls[1][1](h.reply([])));
+    h.services.getRandomQuestion.mock.calls[1][1](h.reply([]));
     expect(h.game.startNewGame).toHaveBeenCalledOnce();
   });
 });
