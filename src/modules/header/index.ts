@@ -6,7 +6,7 @@
  * component library before it.
  */
 import type { Audio, Header, HeaderOptions, InsertCss, Logger, NativeCall, OmbaConfig, Session, SoundPlayer, Translate } from '../contracts';
-import { element, icon, SVG_NS } from '../dom';
+import { button, element, icon, SVG_NS } from '../dom';
 import { define } from '../loader';
 import css from './header.css?inline';
 
@@ -121,15 +121,11 @@ export function createHeader(deps: HeaderDeps): Header {
   function buildBar(host: HTMLElement) {
     const parts = {
       title: element<HTMLElement>(doc, 'h1', { class: 'header-title' }),
-      help: element<HTMLElement>(doc, 'button', { type: 'button', class: 'header-help' }, ['?']),
+      help: button(doc, 'header-help', ['?'], onHelp),
       hint: doc.createElement('span'),
-      close: element<HTMLElement>(doc, 'button', { type: 'button', class: 'header-close' }, [
-        icon(doc, 20, 20, [['path', { d: 'M4 4l12 12M16 4L4 16', ...STROKE, 'stroke-width': '2.2' }]]),
-      ]),
+      close: button(doc, 'header-close', [icon(doc, 20, 20, [['path', { d: 'M4 4l12 12M16 4L4 16', ...STROKE, 'stroke-width': '2.2' }]])], onClose),
     };
     const root = element<HTMLElement>(doc, 'div', { class: 'header-bar' }, [parts.title, parts.help, parts.hint, parts.close]);
-    parts.help.addEventListener('click', onHelp);
-    parts.close.addEventListener('click', onClose);
     root.addEventListener('click', onBar);
     host.appendChild(root);
     bar = parts;
