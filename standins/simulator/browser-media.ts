@@ -3,7 +3,7 @@
  * pictures come from a file picker (or a drawn sample), voice from the microphone where the
  * browser allows it, else from the stand-ins' synthesized clip.
  */
-import type { HostMedia, PhoneId, PhotoPick, Recording, SoundHandle } from './host-core';
+import type { HostMedia, PhoneId, PhotoPick, Recording, SoundHandle } from './host-types';
 import { wavSeconds } from './tone';
 
 export interface BrowserMediaDeps {

@@ -508,3 +508,77 @@ describe('panels, reports and host events', () => {
     expect(t.delivered.b).toEqual([]);
   });
 });
+
+describe('the command table', () => {
+  // The host bridge's command table, and which of its commands the host answers.
+  const table: [string, number][] = [
+    ['getInitGameParam', 1],
+    ['onGameCreated', 1],
+    ['onAccept', 1],
+    ['onMineCompleted', 1],
+    ['onFeedCompleted', 1],
+    ['onGameCompleted', 1],
+    ['onGameReject', 0],
+    ['onGameCancel', 0],
+    ['setMinimize', 0],
+    ['setMiniAndUrge', 0],
+    ['setBack', 0],
+    ['setVolume', 0],
+    ['forwardUrl', 0],
+    ['playsound', 1],
+    ['stopsound', 1],
+    ['getPhotoCamera', 1],
+    ['getPhotoAlbum', 1],
+    ['getRecordStart', 1],
+    ['getRecordEnd', 1],
+    ['stat', 0],
+  ];
+
+  it.each(table)('handles %s and answers it %i time(s)', async (command, count) => {
+    const t = setup();
+    t.core.startGame('a', 'pt');
+    const { replies } = await t.send('a', command);
+    expect(replies).toHaveLength(count);
+    expect(t.core.log().filter((e) => e.kind === 'error' && (e.text === 'unknown command' || e.text?.startsWith('host failed')))).toEqual([]);
+  });
+
+  it.each([
+    ['imgame/toString', 'toString', 'unknown command'],
+    ['imgame/constructor', 'constructor', 'unknown command'],
+    ['imgame/__proto__', '__proto__', 'unknown command'],
+    ['imgame/user/goProfile', 'user/goProfile', 'unknown command'],
+    ['constructor', 'constructor', 'unknown bridge method'],
+    ['user/hasOwnProperty', 'user/hasOwnProperty', 'unknown bridge method'],
+  ])('logs %s as unknown and answers nothing', async (method, name, text) => {
+    const t = setup();
+    t.core.startGame('a', 'pt');
+    await t.core.handleCall('a', { method, record: { callback: 'nativejsonp1' } });
+    expect(t.delivered.a).toEqual([]);
+    expect(t.core.log().at(-1)).toMatchObject({ kind: 'error', name, text });
+  });
+
+  it('hands a command its arguments without the callback name', async () => {
+    const t = setup();
+    t.core.startGame('a', 'pt');
+    await t.send('a', 'stat', { eventId: 'exception', value: '[]' });
+    expect(t.core.log().at(-1)?.record).toEqual({ eventId: 'exception', value: '[]' });
+  });
+
+  it('answers a failing command that gets a reply with a failure, and one without a reply with nothing', async () => {
+    const t = setup();
+    t.core.startGame('a', 'tod');
+    vi.mocked(t.media.pickPhoto).mockRejectedValueOnce(new Error('camera gone'));
+    const { replies } = await t.send('a', 'getPhotoAlbum', { crop: 0 });
+    expect(replies.map((m) => m.record)).toEqual([{ result: 'fail' }]);
+    t.media.setVolume = vi.fn(() => {
+      throw new Error('mixer gone');
+    });
+    const before = t.delivered.a.length;
+    await t.send('a', 'setVolume', { value: 0 });
+    expect(t.delivered.a.slice(before)).toEqual([]);
+    expect(t.core.log().filter((e) => e.text?.startsWith('host failed')).map((e) => [e.name, e.text])).toEqual([
+      ['imgame/getPhotoAlbum', 'host failed: Error: camera gone'],
+      ['imgame/setVolume', 'host failed: Error: mixer gone'],
+    ]);
+  });
+});

@@ -6,7 +6,7 @@
 import { Hono } from 'hono';
 import { createPageSite } from './pages';
 import { toneWav } from './tone';
-import { PHONE_IDS } from './host-core';
+import { PHONE_IDS } from './host-catalog';
 import type { Bundle } from './bundles';
 import { createShareSite } from '../sharepage/routes';
 

@@ -3,7 +3,7 @@
  * queued picture picks, the synthesized voice clip as every recording, and sounds that
  * "play" for a set time.
  */
-import type { HostMedia, PhoneId, PhotoPick, SoundHandle } from './host-core';
+import type { HostMedia, PhoneId, PhotoPick, SoundHandle } from './host-types';
 import { toneWav, wavSeconds } from './tone';
 
 export type QueuedPick = 'cancel' | { file?: Blob; fileName?: string };

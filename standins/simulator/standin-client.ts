@@ -3,7 +3,7 @@
  * (/__sim/...) on the plain localhost address: the same client serves the simulator page and
  * the Node-side test fixtures.
  */
-import type { FeedPost, HostServices, HostUser } from './host-core';
+import type { FeedPost, HostServices, HostUser } from './host-types';
 import type { Rec } from './protocol';
 
 export interface StandinClient extends HostServices {
