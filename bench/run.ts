@@ -2,7 +2,8 @@
  * `npm run bench`: what the game pages cost on a slow phone. Builds if needed, starts the
  * stand-in servers on loopback, and in headless Chromium with the CPU slowed four times measures
  * each page's first-screen bytes, time to the first screen against a blank page, tap latency,
- * frames dropped while a screen slides, and the storage write cost as the eviction index grows.
+ * frames dropped while a screen slides, and the storage write cost as the eviction index grows;
+ * with each page's bytes, those in the language whose message table weighs most.
  * Prints one table and writes the same figures to bench/results/latest.json.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -10,7 +11,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/chromium';
-import { lazyChunks, pageLoad, readManifest, total } from '../scripts/bundle-sizes';
+import { languageLoads, largestLanguage, lazyChunks, pageLoad, readChunkModules, readManifest, total } from '../scripts/bundle-sizes';
 
 interface Cost { median: number; p95: number }
 interface CostFigures { keys: number; setItem: Cost; sessionWrite: Cost }
@@ -126,6 +127,12 @@ async function main() {
   const manifest = readManifest('dist');
   const loads = Object.keys(PAGES).map((p) => pageLoad('dist', manifest, p));
   const lazy = lazyChunks('dist', manifest, loads);
+  const chunkModules = readChunkModules('dist');
+  const largest = Object.fromEntries(loads.map((load) => {
+    const l = largestLanguage(languageLoads('dist', manifest, chunkModules, load));
+    const table = l.table ? manifest[l.table.key].file : undefined;
+    return [load.page, { lang: l.lang, raw: total(l.javascript, 'raw'), gzip: total(l.javascript, 'gzip'), table }];
+  }));
 
   const port = await freePort();
   const standins = await startStandins(port);
@@ -155,6 +162,7 @@ async function main() {
       pageFigures[load.page] = {
         javascript: { raw: total(load.javascript, 'raw'), gzip: total(load.javascript, 'gzip'), files: load.javascript },
         css: { raw: total(load.css, 'raw'), gzip: total(load.css, 'gzip'), files: load.css },
+        largestLanguage: largest[load.page],
         firstScreenMs: median(first),
         blankPageMs: median(blank),
         firstScreenToBlank: median(first) / median(blank),
@@ -189,7 +197,9 @@ function printTable(results: Record<string, any>) {
       Object.entries(results.pages as Record<string, any>).map(([name, f]) => [
         name,
         {
-          'JS raw': kb(f.javascript.raw), 'JS gzip': kb(f.javascript.gzip), 'CSS raw': kb(f.css.raw), 'CSS gzip': kb(f.css.gzip),
+          'JS raw': kb(f.javascript.raw), 'JS gzip': kb(f.javascript.gzip),
+          'JS gzip, largest language': `${kb(f.largestLanguage.gzip)} ${f.largestLanguage.lang}`,
+          'CSS raw': kb(f.css.raw), 'CSS gzip': kb(f.css.gzip),
           'first screen': ms(f.firstScreenMs), 'blank page': ms(f.blankPageMs),
           ratio: Number.isFinite(f.firstScreenToBlank) ? f.firstScreenToBlank.toFixed(2) : 'n/a',
           'tap (first screen)': ms(f.firstScreenTapMs), 'tap (slide)': ms(f.slideTapMs),

@@ -1,10 +1,11 @@
 /**
  * Fails when a page's JavaScript before its first screen exceeds the budget in
- * bench/budgets.json, or when a library that must load lazily is part of a first screen.
+ * bench/budgets.json in any language (a page waits for its message table before its first
+ * screen), or when a library that must load lazily is part of a first screen.
  */
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { pageLoad, readManifest, total } from './bundle-sizes';
+import { catalogueModuleId } from './catalogue-plugin';
+import { languageLoads, pageLoad, readChunkModules, readManifest, total } from './bundle-sizes';
 
 export interface Budgets {
   firstScreenJavaScriptGzipBytes: number;
@@ -17,23 +18,34 @@ export const PAGES = ['pt', 'ra', 'tod'];
 
 export function checkBudgets(dist: string, budgets: Budgets): string[] {
   const manifest = readManifest(dist);
-  const bundled = JSON.parse(readFileSync(join(dist, '.vite', 'chunk-modules.json'), 'utf8')) as Record<string, string[]>;
+  const bundled = readChunkModules(dist);
+  const budget = budgets.firstScreenJavaScriptGzipBytes;
   const problems: string[] = [];
   for (const page of PAGES) {
     const load = pageLoad(dist, manifest, page, budgets.firstScreen?.[page]);
-    const gzip = total(load.javascript, 'gzip');
-    const budget = budgets.firstScreenJavaScriptGzipBytes;
-    if (gzip > budget) {
-      problems.push(`${page}.html loads ${gzip} bytes of gzip-compressed JavaScript before its first screen (budget ${budget})`);
+    const languages = languageLoads(dist, manifest, bundled, load);
+    for (const { lang, javascript, table, missingTable } of languages) {
+      if (missingTable) {
+        const id = catalogueModuleId(page, lang);
+        problems.push(`${page}.html has no ${lang} table in the build: src/${page}/catalogue.ts does not import ${id}, or the build has no chunk ${id}`);
+        console.log(`${page}.html ${lang}: no table in the build`);
+        continue;
+      }
+      const gzip = total(javascript, 'gzip');
+      if (gzip > budget) {
+        problems.push(`${page}.html loads ${gzip} bytes of gzip-compressed JavaScript before its first screen in ${lang} (budget ${budget})`);
+      }
+      const from = table ? `; table ${manifest[table.key].file}, found ${table.foundBy === 'key' ? 'by key' : `through ${table.foundBy}`}` : '';
+      console.log(`${page}.html ${lang}: ${gzip} bytes gzip of JavaScript before the first screen (budget ${budget}${from})`);
     }
-    for (const key of load.chunkKeys) {
+    const eager = new Set(languages.flatMap((l) => l.chunkKeys));
+    for (const key of eager) {
       const file = manifest[key].file;
       for (const id of bundled[file] ?? []) {
         const lib = budgets.lazyOnly.find((prefix) => id.includes(prefix));
         if (lib) problems.push(`${page}.html loads ${id} (in ${file}) before its first screen; ${lib} must stay in a lazy chunk`);
       }
     }
-    console.log(`${page}.html: ${gzip} bytes gzip of JavaScript before the first screen (budget ${budget})`);
   }
   return problems;
 }
