@@ -88,7 +88,7 @@ test.describe('initial parameters from the host app', () => {
     const errors = collectPageErrors(bob.context);
     const page = await bob.openPage('pt', { session: newSessionId('pt'), partner: 'a' });
 
-    const invitation = page.locator('.pt-receive-text');
+    const invitation = page.locator('.game-invitation-text');
     await expect(invitation).toHaveText(`${evil}邀请你一起玩`);
     await expect(invitation.locator('.hot')).toHaveText(evil);
     // The catalogue's own span is the only element: the name made none.

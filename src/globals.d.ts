@@ -1,6 +1,12 @@
-import type {
-  OmbaConfig, Translate, SoundPlayer, Services, Session, Tool, Slide, TimerClass, Storage, Underscore, Rec,
-} from './modules/contracts';
+import type { SoundPlayer } from './modules/audio';
+import type { Services } from './modules/services';
+import type { Translate } from './modules/i18n';
+import type { Session } from './modules/session';
+import type { Slide } from './modules/slide';
+import type { Storage } from './modules/storage';
+import type { TimerClass } from './modules/timer';
+import type { Tool, Underscore } from './modules/tool';
+import type { OmbaConfig, Rec } from './modules/types';
 
 declare global {
   interface Window {

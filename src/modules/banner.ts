@@ -2,11 +2,16 @@
  * Outside the host app, a page without its header bar shows the share page's banner and keeps
  * the banner's height free at the top of the page.
  */
-export function showBanner(gameType: string, target: Window = window): void {
-  const widgets = target.widgets;
+export interface BannerPlatform {
+  /** The share page's widgets; absent on any other page. */
+  widgets: Window['widgets'];
+  body: HTMLElement;
+}
+
+export function showBanner(gameType: string, { widgets, body }: BannerPlatform = { widgets: window.widgets, body: document.body }): void {
   if (!widgets?.banner) return;
   widgets.banner.show(gameType, '', (height) => {
     const px = Number(height);
-    if (Number.isFinite(px) && px > 0) target.document.body.style.paddingTop = `${px}px`;
+    if (Number.isFinite(px) && px > 0) body.style.paddingTop = `${px}px`;
   });
 }

@@ -1,33 +1,60 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SOUND_MAP, createBoot } from './boot';
-import type { Audio, Envi, Services, Session, SoundPlayer, Tool } from './contracts';
+import type { SoundPlayer } from './audio';
+import { createBoot } from './boot';
+import type { Envi } from './envi';
+import type { Services } from './services';
+import type { Session } from './session';
+import type { Tool } from './tool';
 
 function setup(envi: Partial<Envi>) {
   const player = { mode: 'host' } as SoundPlayer;
-  const audio = vi.fn(() => player) as unknown as Audio;
+  const services = {} as Services;
+  const session = (() => ({})) as unknown as Session;
+  const tool = {} as Tool;
   const target = {} as Window;
   const root = document.createElement('html');
-  const boot = createBoot({
-    audio,
-    services: {} as Services,
-    session: (() => ({})) as unknown as Session,
-    tool: {} as Tool,
-    envi: { platform: 3, sourse: 0, ...envi } as Envi,
-    root,
-    target,
-  });
-  return { boot, audio, player, target, root };
+  const kit = {
+    audio: vi.fn(),
+    i18n: {},
+    tool,
+    slide: {},
+    timer: class {},
+    stat: {},
+    services,
+    header: {},
+    sound: player,
+    session,
+    envi: { platform: 3, sourse: 0, ...envi },
+  } as unknown as Parameters<typeof createBoot>[0];
+  const boot = createBoot(kit, { root, target });
+  return { boot, player, services, session, tool, target, root };
 }
 
-describe('boot.init', () => {
-  it('builds the sound player from the sound map and publishes the page-wide instances', () => {
-    const { boot, audio, player, target } = setup({ isVarlo: 2001 });
+describe('boot start', () => {
+  it('starts the shared modules in their order; the sound player is built only by init', () => {
+    const read: string[] = [];
+    const kit = new Proxy({} as Parameters<typeof createBoot>[0], {
+      get: (_target, name) => {
+        read.push(String(name));
+        return name === 'envi' ? { platform: 2, sourse: 2001, isVarlo: 2001 } : {};
+      },
+    });
+    const boot = createBoot(kit, { root: document.createElement('html'), target: {} as Window });
+    expect(read).toEqual(['audio', 'i18n', 'tool', 'slide', 'timer', 'stat', 'services', 'header']);
+    read.length = 0;
     boot.init({}, () => undefined);
-    expect(audio).toHaveBeenCalledWith({ spriteMap: SOUND_MAP });
+    expect(read[0]).toBe('sound');
+  });
+});
+
+describe('boot.init', () => {
+  it('publishes the sound player, the game service client, the session store and the formatting functions', () => {
+    const { boot, player, services, session, tool, target } = setup({ isVarlo: 2001 });
+    boot.init({}, () => undefined);
     expect(target.sound).toBe(player);
-    expect(target.service).toBeDefined();
-    expect(target.session).toBeDefined();
-    expect(target.Tool).toBeDefined();
+    expect(target.service).toBe(services);
+    expect(target.session).toBe(session);
+    expect(target.Tool).toBe(tool);
   });
 
   it('calls done exactly once, before it returns', () => {

@@ -3,63 +3,51 @@
  * page's sound player, publishes the page-wide instances, sets the page state flags and hands
  * over to the game's entry, all in one go before it returns.
  */
-import type { Audio, Boot, Envi, Services, Session, Tool } from './contracts';
-import { define } from './loader';
+import { define, type Kit } from './loader';
+import type { Rec } from './types';
 
-/** Sound name to file path under the game folder. */
-export const SOUND_MAP: Record<string, string> = {
-  ra_10: '/lib/audio/ra_10.mp3',
-  ra_321: '/lib/audio/ra_321.mp3',
-  ra_error: '/lib/audio/ra_error.mp3',
-  ra_lose: '/lib/audio/ra_lose.mp3',
-  ra_right: '/lib/audio/ra_right.wav',
-  ra_win: '/lib/audio/ra_win.wav',
-  select: '/lib/audio/select.wav',
-  tod_wheel: '/lib/audio/tod_wheel.mp3',
-};
+export interface Boot {
+  init(opts: Rec | undefined, done: () => void): void;
+}
 
-export interface BootDeps {
-  audio: Audio;
-  services: Services;
-  session: Session;
-  tool: Tool;
-  envi: Envi;
+declare module './loader' {
+  interface ModuleMap {
+    boot: Boot;
+  }
+}
+
+export interface BootPlatform {
+  /** Carries the page state flags. */
   root: HTMLElement;
+  /** Where the page-wide instances are published. */
   target: Window;
 }
 
-export function createBoot(deps: BootDeps): Boot {
+type BootKit = Pick<Kit, 'audio' | 'i18n' | 'tool' | 'slide' | 'timer' | 'stat' | 'services' | 'header' | 'sound' | 'session' | 'envi'>;
+
+export function createBoot(kit: BootKit, { root, target }: BootPlatform = { root: document.documentElement, target: window }): Boot {
+  // Start order of the shared modules; each starts its own dependencies first.
+  void kit.audio;
+  void kit.i18n;
+  void kit.tool;
+  void kit.slide;
+  void kit.timer;
+  void kit.stat;
+  void kit.services;
+  void kit.header;
+
   return {
     init(_opts, done) {
-      const sound = deps.audio({ spriteMap: SOUND_MAP });
-      deps.target.sound = sound;
-      deps.target.service = deps.services;
-      deps.target.session = deps.session;
-      deps.target.Tool = deps.tool;
-      deps.root.classList.toggle('native-web', !deps.envi.isVarlo);
-      deps.root.classList.toggle('weixin', Boolean(deps.envi.isWeixin));
+      target.sound = kit.sound;
+      target.service = kit.services;
+      target.session = kit.session;
+      target.Tool = kit.tool;
+      const { envi } = kit;
+      root.classList.toggle('native-web', !envi.isVarlo);
+      root.classList.toggle('weixin', Boolean(envi.isWeixin));
       done();
     },
   };
 }
 
-define('boot', (use) => {
-  // Start order of the shared modules; each starts its own dependencies first.
-  const audio = use('audio');
-  use('i18n');
-  const tool = use('tool');
-  use('slide');
-  use('timer');
-  use('stat');
-  const services = use('services');
-  use('header');
-  return createBoot({
-    audio,
-    services,
-    session: use('session'),
-    tool,
-    envi: use('envi'),
-    root: document.documentElement,
-    target: window,
-  });
-});
+define('boot', (kit) => createBoot(kit));

@@ -1,10 +1,25 @@
 /** Writes cookies; `userToken` is written this way for the pages of the game's servers. */
-import type { Cookie, CookieOptions } from './contracts';
 import { define } from './loader';
+
+export interface CookieOptions {
+  expires?: number | Date;
+  path?: string;
+  domain?: string;
+  secure?: boolean;
+}
+export interface Cookie {
+  set(key: string, value: string, options?: CookieOptions): string;
+}
+
+declare module './loader' {
+  interface ModuleMap {
+    cookie: Cookie;
+  }
+}
 
 const DAY_MS = 86_400_000;
 
-export interface CookieDeps {
+export interface CookiePlatform {
   /** Receives the cookie text (document.cookie = text). */
   write: (text: string) => void;
   now: () => number;
@@ -24,7 +39,15 @@ export function cookieText(key: string, value: string, options: CookieOptions, n
   return text;
 }
 
-export function createCookie({ write, now, log }: CookieDeps): Cookie {
+const pageCookies: CookiePlatform = {
+  write: (text) => {
+    document.cookie = text;
+  },
+  now: () => Date.now(),
+  log: (line) => console.log(line),
+};
+
+export function createCookie({ write, now, log }: CookiePlatform = pageCookies): Cookie {
   return {
     set(key, value, options = {}) {
       const text = cookieText(key, String(value ?? ''), options, now());
@@ -39,12 +62,4 @@ export function createCookie({ write, now, log }: CookieDeps): Cookie {
   };
 }
 
-define('cookie', () =>
-  createCookie({
-    write: (text) => {
-      document.cookie = text;
-    },
-    now: () => Date.now(),
-    log: (line) => console.log(line),
-  }),
-);
+define('cookie', () => createCookie());

@@ -4,15 +4,33 @@
  * named `userToken` are replaced with a mark, and arguments that JSON cannot express (cycles,
  * throwing getters, big integers) are written as marks instead of throwing.
  */
-import type { Debug, Logger } from './contracts';
 import { define } from './loader';
+import type { Logger } from './types';
+
+/**
+ * `debug(name)` makes a logger. Secrets never reach a log line: `secret(value)` registers a value
+ * (the user's token) that every logger, and `redact`, replace with the mark "[redacted]"; fields
+ * named `userToken` are replaced too.
+ */
+export interface Debug {
+  (name: string): Logger;
+  secret(value: string): void;
+  /** A copy of `value` with every registered secret and every `userToken` field replaced. */
+  redact<T>(value: T): T;
+}
+
+declare module './loader' {
+  interface ModuleMap {
+    debug: Debug;
+  }
+}
 
 export const REDACTED = '[redacted]';
 const SECRET_FIELD = 'userToken';
 const UNSERIALISABLE = '[Unserialisable]';
 const NAME_STYLE = 'color:#fff;background:#2d7be5;padding:0 4px;border-radius:2px';
 
-export interface DebugDeps {
+export interface DebugPlatform {
   /** Writes one console line; receives a format text and its arguments like console.log. */
   write: (...args: unknown[]) => void;
 }
@@ -22,7 +40,9 @@ function isPlainRecord(value: object): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
-export function createDebug({ write }: DebugDeps): Debug {
+const consoleLine: DebugPlatform = { write: (...args) => console.log(...args) };
+
+export function createDebug({ write }: DebugPlatform = consoleLine): Debug {
   const secrets = new Set<string>();
 
   const redactText = (text: string): string => {
@@ -115,4 +135,4 @@ export function safeJSON(value: unknown, redactText: (text: string) => string = 
   }
 }
 
-define('debug', () => createDebug({ write: (...args) => console.log(...args) }));
+define('debug', () => createDebug());

@@ -2,8 +2,30 @@
  * Where the page runs, read once from the user agent: the platform and the app around the page.
  * `isVarlo` decides between the host bridge and the web fallback.
  */
-import type { Envi } from './contracts';
 import { define } from './loader';
+
+export interface Envi {
+  platform: 1 | 2 | 3;
+  isAndroid?: 1;
+  isIOS?: 1;
+  sourse: number;
+  isVarlo?: number;
+  isWeixin?: number;
+  isQQ?: number;
+  isWeibo?: number;
+  isRenren?: number;
+  isOther?: number;
+}
+
+declare module './loader' {
+  interface ModuleMap {
+    envi: Envi;
+  }
+}
+
+export interface EnviPlatform {
+  userAgent: string;
+}
 
 /** The host app's token in its web view's user agent. */
 export const HOST_TOKEN = 'varlo';
@@ -19,7 +41,7 @@ const SOURCES: [token: string, flag: SourceFlag, code: number][] = [
   ['renren', 'isRenren', 6001],
 ];
 
-export function createEnvi({ userAgent }: { userAgent: string }): Envi {
+export function createEnvi({ userAgent }: EnviPlatform = { userAgent: navigator.userAgent }): Envi {
   const agent = String(userAgent ?? '').toLowerCase();
 
   let platform: Envi['platform'] = 3;
@@ -41,4 +63,4 @@ export function createEnvi({ userAgent }: { userAgent: string }): Envi {
   return envi;
 }
 
-define('envi', () => createEnvi({ userAgent: navigator.userAgent }));
+define('envi', () => createEnvi());

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Envelope, Network, OmbaConfig, Rec, Session } from './contracts';
+import type { Session } from './session';
+import type { Network } from './network';
+import type { Envelope, OmbaConfig, Rec } from './types';
 import {
   createFeedApi, isDeletedDetail, isDeletedGameinfo, nextRankCursor, questionFromBrief, readAnswerList, readBrief,
   readRankPage,

@@ -1,27 +1,109 @@
 /**
  * `feedapi`: the screens' requests to the web API server (games shared as a link) and to the feed
  * server (feed entries and rankings), plus the reading rules that all three games share for their
- * replies. Every request goes through the request layer with an absolute address.
+ * replies. Every request goes through the request layer with an absolute address. Only the
+ * screens that use it load it (answer, results, detail).
  */
-import type { Done, FeedApi, Network, OmbaConfig, Rec, Session, Translate } from './contracts';
-import { define } from './loader';
-import { pathSegment } from './server-address';
+import { define, type Kit } from './loader';
+import { pathSegment, type RequestError } from './network';
+import { isRecord } from './record';
+import type { Done, OmbaConfig, Rec } from './types';
 
 export const EXTERNAL_GAME_PATH = '/game/ExternalGame';
 export const ANONYMOUS_NAME = 'Varlo网友';
 
-export interface FeedApiDeps {
-  network: Network;
-  session: Session;
+/* ---------- replies (outside data: every field is checked before it is used) ---------- */
+
+/** `gameinfo`: a game shared as a link. */
+export interface SharedGame {
+  /** The shared game's questions, in the game service's form. */
+  content?: Rec[];
+  /** The creator's state as the game writes it to the game service. */
+  state?: Rec;
+  avatar?: string;
+  nickname?: string;
+  /** The requesting user's saved answer: `gameResult` holds it as JSON text. */
+  selfResult?: { gameResult?: string };
 }
 
+/** One element of `GameAnswer`'s `result`. */
+export interface SavedAnswer {
+  /** One character: an answer saved without a player (the chosen position from 1); longer: the answer record as JSON text. */
+  gameResult?: string | number;
+  createTime?: number | string;
+}
+
+/** `GameAnswer`: the answers visitors saved. */
+export interface AnswerList {
+  result?: SavedAnswer[];
+}
+
+/** A player as the feed server lists one; each game adds its own answer fields. */
+export interface FeedPlayer {
+  uid?: string;
+  avatar?: string;
+  uname?: string;
+  ut?: number | string;
+  [field: string]: unknown;
+}
+
+/** The feed entry itself; missing when it was deleted. */
+export interface FeedBrief {
+  /** The brief record as JSON text. */
+  content?: string;
+  uid?: string;
+  avatar?: string;
+  userName?: string;
+  updateTime?: number | string;
+  feedType?: number | string;
+}
+
+/** `detailpage`. */
+export interface FeedDetail {
+  detail?: {
+    brief?: FeedBrief;
+    /** Groups of players who joined (Truth or Dare: one record with `users`). */
+    pkResult?: { users?: FeedPlayer[]; pt_option?: string }[] | { users?: FeedPlayer[] };
+    comment?: { users?: FeedPlayer[] };
+    userPkFeed?: { rank?: number };
+    /** Player counts by number of right answers. */
+    distribution?: Record<string, number>;
+  };
+}
+
+/** `pkrank`: one ranking page. */
+export interface RankPage {
+  users?: FeedPlayer[];
+  /** Where the next page starts. */
+  cursor?: string | number;
+  count?: number;
+  currTime?: number | string;
+  win?: unknown;
+}
+
+/** `SaveAnswer`: only the code is read. */
+export type AnswerSaved = unknown;
+
+export interface FeedApi {
+  gameinfo(fields: { gameInfoId: string; uid?: string }, done: Done<SharedGame>): void;
+  gameAnswer(fields: { gameInfoId: string; pageNo?: number; page?: number }, done: Done<AnswerList>): void;
+  saveAnswer(fields: { gameInfoId: string; gameResult: Rec; uid: string }, done: Done<AnswerSaved>, error?: RequestError): void;
+  /** `query` (with or without "?") follows the three counts. */
+  detailpage(counts: string, done: Done<FeedDetail>, query?: string): void;
+  pkrank(cursor: string, done: Done<RankPage>): void;
+}
+
+declare module './loader' {
+  interface ModuleMap {
+    feedapi: FeedApi;
+  }
+}
+
+/** What reading an answer list needs: the anonymous picture and the page's translation. */
 export interface ReadingDeps {
-  config?: () => OmbaConfig;
-  translate?: () => Translate | undefined;
+  config: () => Pick<OmbaConfig, 'anonymousAvatar'>;
+  translate: () => ((text: string) => string) | undefined;
 }
-
-const isRecord = (value: unknown): value is Rec =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
@@ -93,9 +175,8 @@ export type AnonymousFill = (character: string) => Rec;
  * The answers of a `GameAnswer` reply (`data.result`): a one-character `gameResult` is an anonymous
  * answer, a longer one the saved answer record as JSON text; what does not parse is skipped.
  */
-export function readAnswerList(reply: unknown, anonymousFill?: AnonymousFill, deps: ReadingDeps = {}): Rec[] {
-  const config = deps.config ?? (() => window.ombaConfig);
-  const translate = deps.translate ?? (() => window.__);
+export function readAnswerList(reply: unknown, anonymousFill: AnonymousFill | undefined, deps: ReadingDeps): Rec[] {
+  const { config, translate } = deps;
   const list = dataOf(reply)?.result;
   if (!Array.isArray(list)) return [];
   const answers: Rec[] = [];
@@ -137,13 +218,14 @@ export function readRankPage(reply: unknown): { users: Rec[]; next: string | nul
   return { users, next: textOf(data?.cursor) };
 }
 
-export function createFeedApi({ network, session }: FeedApiDeps): FeedApi {
+export function createFeedApi(kit: Pick<Kit, 'network' | 'session'>): FeedApi {
+  const { network, session } = kit;
   const webapi = (name: string): string => `${network.webapi()}${EXTERNAL_GAME_PATH}/${name}`;
   const feedid = (): string => pathSegment(session('feedid'));
 
   return {
-    gameinfo(fields, done: Done<any>) {
-      network.post(webapi('gameinfo'), { ...fields }, (reply) => {
+    gameinfo(fields, done) {
+      network.post<SharedGame>(webapi('gameinfo'), { ...fields }, (reply) => {
         // The shared game's questions replace the stored ones.
         const content = dataOf(reply)?.content;
         if (Array.isArray(content)) session('content', content);
@@ -169,4 +251,4 @@ export function createFeedApi({ network, session }: FeedApiDeps): FeedApi {
   };
 }
 
-define('feedapi', (use) => createFeedApi({ session: use('session'), network: use('network') }));
+define('feedapi', (kit) => createFeedApi(kit));

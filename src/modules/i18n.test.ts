@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Rec, Session } from './contracts';
-import { chunkTableSource, createI18n, type TableSource } from './i18n';
+import type { Session } from './session';
+import type { Rec } from './types';
+import { wholeTables } from '../lang/whole-tables';
+import { createI18n, type TableSource } from './i18n';
 import { loader } from './loader';
 
 function fakeSession(record: Rec = {}): Session {
@@ -12,9 +14,9 @@ function fakeSession(record: Rec = {}): Session {
   return Object.assign(session, { remove: () => undefined }) as Session;
 }
 
-async function catalogue(lang: string, record: Rec = {}, tableSource?: TableSource) {
+async function catalogue(lang: string, record: Rec = {}, tableSource: TableSource = wholeTables) {
   const logError = vi.fn();
-  const i18n = createI18n({ session: fakeSession(record), logError, tableSource });
+  const i18n = createI18n({ session: fakeSession(record), catalogue: tableSource }, { logError });
   await i18n.load(lang);
   i18n.set(lang);
   return { i18n, logError };
@@ -80,7 +82,7 @@ describe('__', () => {
 
 describe('set and load', () => {
   it('keeps the source language until a table is both loaded and set', async () => {
-    const i18n = createI18n({ session: fakeSession({ sex: 'his' }) });
+    const i18n = createI18n({ session: fakeSession({ sex: 'his' }), catalogue: wholeTables });
     expect(i18n.__('{%sex}正在选择')).toBe('his正在选择');
     i18n.set('en-US');
     expect(i18n.__('确定')).toBe('确定');
@@ -93,14 +95,15 @@ describe('set and load', () => {
   });
 
   it('loading alone does not switch the language', async () => {
-    const i18n = createI18n({ session: fakeSession() });
+    const i18n = createI18n({ session: fakeSession(), catalogue: wholeTables });
     await i18n.load('vi-VN');
     expect(i18n.__('确定')).toBe('确定');
   });
 
   it.each(['zh-CN', 'fr-FR', '', 'constructor', '__proto__'])('resolves for %j, which has no table', async (lang) => {
-    const { i18n, logError } = await catalogue(lang);
-    expect(chunkTableSource(lang)).toBeUndefined();
+    const tableSource = vi.fn<TableSource>(() => undefined);
+    const { i18n, logError } = await catalogue(lang, {}, tableSource);
+    expect(tableSource).toHaveBeenCalledWith(lang);
     expect(i18n.__('确定')).toBe('确定');
     expect(logError).not.toHaveBeenCalled();
   });
@@ -140,5 +143,18 @@ describe('page instance', () => {
     const i18n = loader.use('i18n');
     expect(window.__).toBe(i18n.__);
     expect(window.__('等{%sex}接受')).toBe('等她接受');
+  });
+
+  it('loads its tables from the page catalogue, when a language is loaded', async () => {
+    await import('./i18n');
+    const catalogue = vi.fn<TableSource>(() => Promise.resolve({ 确定: 'OK' }));
+    loader.define('session', () => fakeSession());
+    loader.define('catalogue', () => catalogue);
+    const i18n = loader.use('i18n');
+    expect(loader.isStarted('catalogue')).toBe(false);
+    await i18n.load('en-US');
+    i18n.set('en-US');
+    expect(catalogue).toHaveBeenCalledExactlyOnceWith('en-US');
+    expect(i18n.__('确定')).toBe('OK');
   });
 });

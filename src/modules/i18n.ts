@@ -3,38 +3,43 @@
  * language maps it to a translation. Placeholders "{%name}" are filled from the call's arguments
  * (digits only: argument of that number) or from the session record at the moment of the call.
  */
-import type { I18n, Session } from './contracts';
-import { define } from './loader';
+import { define, type Kit } from './loader';
+import { isRecord } from './record';
+
+export type Translate = (text: string, ...args: unknown[]) => string;
+
+export interface I18n {
+  set(lang: string): void;
+  /** Loads the table of `lang` (tables are separate chunks); resolves also for unknown languages. */
+  load(lang: string): Promise<void>;
+  __: Translate;
+  /** `__` with `args` as a list; every filled value passes through `escape` when given (markup). */
+  format(text: string, args: readonly unknown[], escape?: (value: string) => string): string;
+}
 
 export type Table = ReadonlyMap<string, string>;
 
 /** Loads the raw table of a language; `undefined` when the language has no table. */
 export type TableSource = (lang: string) => Promise<unknown> | undefined;
 
-export interface I18nDeps {
-  session: Session;
-  tableSource?: TableSource;
-  logError?: (...values: unknown[]) => void;
+declare module './loader' {
+  interface ModuleMap {
+    i18n: I18n;
+    /** The page's table source: each page brings its own, which loads only the texts it shows. */
+    catalogue: TableSource;
+  }
 }
 
-/** The tables are separate chunks, fetched only for the language in use. */
-const tableChunks: Record<string, () => Promise<{ default: unknown }>> = {
-  'en-US': () => import('../lang/en-US.json'),
-  'zh-TW': () => import('../lang/zh-TW.json'),
-  'vi-VN': () => import('../lang/vi-VN.json'),
-};
-
-export const chunkTableSource: TableSource = (lang) => {
-  const chunk = Object.prototype.hasOwnProperty.call(tableChunks, lang) ? tableChunks[lang] : undefined;
-  return chunk?.().then((mod) => mod.default);
-};
+export interface I18nPlatform {
+  logError: (...values: unknown[]) => void;
+}
 
 const placeholder = /\{%([^}]+)\}/g;
 const numbered = /^\d+$/;
 
 /** Keeps the text entries of a loaded table; anything that is not a record gives no table. */
 function toTable(raw: unknown): Table | undefined {
-  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return undefined;
+  if (!isRecord(raw)) return undefined;
   const table = new Map<string, string>();
   for (const [key, value] of Object.entries(raw)) {
     if (typeof value === 'string') table.set(key, value);
@@ -42,7 +47,8 @@ function toTable(raw: unknown): Table | undefined {
   return table;
 }
 
-export function createI18n({ session, tableSource = chunkTableSource, logError = console.error }: I18nDeps): I18n {
+export function createI18n(kit: Pick<Kit, 'session' | 'catalogue'>, { logError }: I18nPlatform = { logError: console.error }): I18n {
+  const { session } = kit;
   const tables = new Map<string, Table>();
   const loading = new Map<string, Promise<void>>();
   let current = '';
@@ -75,7 +81,7 @@ export function createI18n({ session, tableSource = chunkTableSource, logError =
     if (pending) return pending;
     let raw: Promise<unknown> | undefined;
     try {
-      raw = tableSource(lang);
+      raw = kit.catalogue(lang);
     } catch (err) {
       raw = Promise.reject(err);
     }
@@ -104,8 +110,8 @@ export function createI18n({ session, tableSource = chunkTableSource, logError =
   };
 }
 
-define('i18n', (use) => {
-  const i18n = createI18n({ session: use('session') });
+define('i18n', (kit) => {
+  const i18n = createI18n(kit);
   window.__ = i18n.__;
   return i18n;
 });

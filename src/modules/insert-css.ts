@@ -1,9 +1,15 @@
 /** Adds a block of presentation rules to the page, once per distinct text. */
-import type { InsertCss } from './contracts';
 import { define } from './loader';
 
-export function createInsertCss(deps: { doc?: Document } = {}): InsertCss {
-  const doc = deps.doc ?? document;
+export type InsertCss = (css: string) => void;
+
+declare module './loader' {
+  interface ModuleMap {
+    'insert-css': InsertCss;
+  }
+}
+
+export function createInsertCss({ doc }: { doc: Document } = { doc: document }): InsertCss {
   const added = new Set<string>();
   return (css) => {
     if (typeof css !== 'string' || css === '' || added.has(css)) return;

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createLazy, loadFailure } from './lazy';
+import { describe, expect, it, vi } from 'vitest';
+import { createLazy, lazyOperations } from './lazy';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -10,105 +10,95 @@ function pendingLoad<T>() {
   return { load, attempts };
 }
 
-afterEach(() => vi.unstubAllGlobals());
+function harness() {
+  const popup = { show: vi.fn(), hide: vi.fn() };
+  const log = vi.fn();
+  const lazy = createLazy({ popup, i18n: { __: (text: string) => `[${text}]` } as never, debug: (() => log) as never });
+  return { lazy, popup, log };
+}
 
-describe('createLazy', () => {
-  it('loads once at the first call; calls made while it loads run in their order once it has', async () => {
+describe('lazy', () => {
+  it('loads a chunk once; users that ask while it loads share the load', async () => {
+    const h = harness();
     const { load, attempts } = pendingLoad<string>();
-    const run = createLazy(load, vi.fn());
-    const seen: string[] = [];
-    run((value) => seen.push(`first ${value}`));
-    run((value) => seen.push(`second ${value}`));
+    const first = h.lazy('pt/qa', load);
+    const second = h.lazy('pt/qa', load);
     await flush();
     expect(load).toHaveBeenCalledOnce();
-    expect(seen).toEqual([]);
     attempts[0].resolve('chunk');
-    await flush();
-    expect(seen).toEqual(['first chunk', 'second chunk']);
+    expect(await Promise.all([first, second])).toEqual(['chunk', 'chunk']);
+    expect(await h.lazy('pt/qa', load)).toBe('chunk');
+    expect(load).toHaveBeenCalledOnce();
   });
 
-  it('runs a call at once when the code has loaded', async () => {
-    const run = createLazy(async () => 'chunk', vi.fn());
-    run(() => undefined);
-    await flush();
-    const call = vi.fn();
-    run(call);
-    expect(call).toHaveBeenCalledWith('chunk');
-  });
-
-  it('a failed load is reported once, drops the waiting calls, and the next call loads again', async () => {
+  it('a failed load logs, shows the network popup once, rejects every waiting user, and the next use loads again', async () => {
+    const h = harness();
     const { load, attempts } = pendingLoad<string>();
-    const failed = vi.fn();
-    const run = createLazy(load, failed);
-    const dropped = vi.fn();
-    run(dropped);
-    run(dropped);
+    const waiting = [h.lazy('pt/qa', load), h.lazy('pt/qa', load)];
     await flush();
     attempts[0].reject(new Error('offline'));
-    await flush();
-    expect(failed).toHaveBeenCalledOnce();
-    expect(failed).toHaveBeenCalledWith(new Error('offline'));
+    const outcomes = await Promise.allSettled(waiting);
+    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected']);
+    expect(h.popup.show).toHaveBeenCalledOnce();
+    expect(h.popup.show).toHaveBeenCalledWith({ title: '[网络不给力哦，稍后再试试吧]' });
+    expect(h.log).toHaveBeenCalledWith('pt/qa load failed', 'Error: offline');
 
-    const later = vi.fn();
-    run(later);
+    const again = h.lazy('pt/qa', load);
     await flush();
+    expect(load).toHaveBeenCalledTimes(2);
     attempts[1].resolve('chunk');
-    await flush();
-    expect(dropped).not.toHaveBeenCalled();
-    expect(later).toHaveBeenCalledWith('chunk');
+    expect(await again).toBe('chunk');
   });
 
-  it('after a failed load each waiting call runs its own fail, in order; busy tells whether calls wait', async () => {
-    const { load, attempts } = pendingLoad<string>();
-    const failed = vi.fn();
-    const run = createLazy(load, failed);
-    const seen: string[] = [];
-    expect(run.busy()).toBe(false);
-    run(() => seen.push('first ran'), () => seen.push(`first failed after ${failed.mock.calls.length} report`));
-    run(() => seen.push('second ran'));
-    run(() => seen.push('third ran'), () => seen.push('third failed'));
-    expect(run.busy()).toBe(true);
-    await flush();
-    attempts[0].reject(new Error('offline'));
-    await flush();
-    expect(seen).toEqual(['first failed after 1 report', 'third failed']);
-    expect(run.busy()).toBe(false);
-
-    run(() => seen.push('later ran'), () => seen.push('later failed'));
-    await flush();
-    attempts[1].resolve('chunk');
-    await flush();
-    expect(seen.slice(2)).toEqual(['later ran']);
-    expect(run.busy()).toBe(false);
-  });
-
-  it('a waiting call that throws does not keep the later ones from running; its error goes to the page', async () => {
-    const thrown: unknown[] = [];
-    vi.stubGlobal('queueMicrotask', (task: () => void) => {
-      try {
-        task();
-      } catch (err) {
-        thrown.push(err);
-      }
-    });
-    const run = createLazy(async () => 'chunk', vi.fn());
-    const after = vi.fn();
-    run(() => {
-      throw new Error('boom');
-    });
-    run(after);
-    await flush();
-    expect(after).toHaveBeenCalledWith('chunk');
-    expect(thrown).toEqual([new Error('boom')]);
+  it('keeps chunks of different names apart', async () => {
+    const h = harness();
+    expect(await h.lazy('a', async () => 'A')).toBe('A');
+    expect(await h.lazy('b', async () => 'B')).toBe('B');
   });
 });
 
-describe('loadFailure', () => {
-  it('logs the line with the error and shows the network popup', () => {
-    const log = vi.fn();
-    const popup = { show: vi.fn() };
-    loadFailure(log, 'pt/qa load failed', popup, (text) => `[${text}]`)(new Error('offline'));
-    expect(log).toHaveBeenCalledWith('pt/qa load failed', 'Error: offline');
-    expect(popup.show).toHaveBeenCalledWith({ title: '[网络不给力哦，稍后再试试吧]' });
+describe('lazyOperations', () => {
+  function operations() {
+    const events: string[] = [];
+    const loading = {
+      show: vi.fn(() => {
+        events.push('indicator up');
+        return { hide: () => void events.push('indicator down'), setTitle: vi.fn() };
+      }),
+    };
+    const { load, attempts } = pendingLoad<{ get: (url: string) => void; post: (url: string) => void }>();
+    const code = { get: (url: string) => void events.push(`get ${url}`), post: (url: string) => void events.push(`post ${url}`) };
+    const h = harness();
+    const ops = lazyOperations({ lazy: h.lazy, loading: loading as never }, 'network/requests', load, ['get', 'post'] as const);
+    return { ops, events, load, attempts, code, popup: h.popup };
+  }
+
+  it('calls made while the code loads wait with the indicator up, run in order, and the indicator goes down only after each began', async () => {
+    const o = operations();
+    o.ops.get('/a');
+    o.ops.post('/b');
+    expect(o.events).toEqual(['indicator up', 'indicator up']);
+    await flush();
+    o.attempts[0].resolve(o.code);
+    await flush();
+    expect(o.events.slice(2)).toEqual(['get /a', 'post /b', 'indicator down', 'indicator down']);
+    o.ops.get('/c');
+    expect(o.events.at(-1)).toBe('get /c');
+    expect(o.load).toHaveBeenCalledOnce();
+  });
+
+  it('when the code does not load, the waiting calls are dropped with the indicator down, and the next call loads again', async () => {
+    const o = operations();
+    o.ops.get('/a');
+    await flush();
+    o.attempts[0].reject(new Error('offline'));
+    await flush();
+    expect(o.events).toEqual(['indicator up', 'indicator down']);
+    expect(o.popup.show).toHaveBeenCalledOnce();
+    o.ops.get('/b');
+    await flush();
+    o.attempts[1].resolve(o.code);
+    await flush();
+    expect(o.events.slice(2)).toEqual(['indicator up', 'get /b', 'indicator down']);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createLoader } from './loader';
-import type { Envi } from './contracts';
+import type { Envi } from './envi';
 
 describe('module loader', () => {
   it('starts a module once, at its first use, and shares its exports', () => {
@@ -18,14 +18,15 @@ describe('module loader', () => {
     const order: string[] = [];
     loader.define('url', () => (order.push('url'), { getQuery: () => undefined }));
     loader.define('envi', () => (order.push('envi'), { platform: 3, sourse: 0 }));
-    loader.define('cookie', (use) => {
-      use('envi');
-      use('url');
+    loader.define('cookie', (kit) => {
+      void kit.envi;
+      void kit.url;
       order.push('cookie');
       return { set: () => '' };
     });
     loader.use('cookie');
     expect(order).toEqual(['envi', 'url', 'cookie']);
+    expect(loader.started()).toEqual(['envi', 'url', 'cookie']);
   });
 
   it('lets a factory registered again before the start replace the first, but not after', () => {
@@ -40,8 +41,8 @@ describe('module loader', () => {
   it('stops the asking code for a name the page does not hold, and on a cycle', () => {
     const loader = createLoader();
     expect(() => loader.use('envi')).toThrow('module not found: envi');
-    loader.define('url', (use) => (use('cookie'), { getQuery: () => undefined }));
-    loader.define('cookie', (use) => (use('url'), { set: () => '' }));
+    loader.define('url', (kit) => (void kit.cookie, { getQuery: () => undefined }));
+    loader.define('cookie', (kit) => (void kit.url, { set: () => '' }));
     expect(() => loader.use('url')).toThrow(/cycle/);
   });
 
@@ -55,5 +56,21 @@ describe('module loader', () => {
     expect(() => loader.use('envi')).toThrow('not yet');
     fail = false;
     expect(loader.use('envi').platform).toBe(3);
+  });
+
+  it('hands a factory the kit, whose members start when first read, not when the kit is handed', () => {
+    const loader = createLoader();
+    const started: string[] = [];
+    loader.define('url', () => (started.push('url'), { getQuery: () => 'q' }));
+    loader.define('cookie', (kit) => {
+      started.push('cookie');
+      // Read when called: no start, and no cycle, while the factory runs.
+      return { set: () => String(kit.url.getQuery('x')) };
+    });
+    const cookie = loader.kit.cookie;
+    expect(started).toEqual(['cookie']);
+    expect(cookie.set('k', 'v')).toBe('q');
+    expect(started).toEqual(['cookie', 'url']);
+    expect(loader.kit.cookie).toBe(cookie);
   });
 });

@@ -1,40 +1,55 @@
 /**
- * Named-module loader. A module is registered with a factory and started once, at its first
- * use; every later user shares the same exports. Factories ask for their dependencies through
- * the `use` function they receive, so start order follows first use. Registering a name again
- * before it has started replaces the factory (the remote update replaces module code this way).
+ * Named-module loader and the page's kit. A module is registered by name with one factory and
+ * started once, at its first use; every later user shares the same exports. A factory receives
+ * the kit, the page's modules by name: reading a member starts that module, so start order
+ * follows first use, and a module that needs another only when called (a screen showing the
+ * next screen) reads it then. Registering a name again before it has started replaces the
+ * factory (the remote update replaces module code this way).
+ *
+ * Each module file adds its exports to `ModuleMap` beside its code:
+ *   declare module './loader' { interface ModuleMap { session: Session } }
  */
-import type { ModuleMap } from './contracts';
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by every module file
+export interface ModuleMap {}
 
 export type ModuleName = keyof ModuleMap & string;
-export type Use = <N extends ModuleName>(name: N) => ModuleMap[N];
-export type Factory<N extends ModuleName> = (use: Use) => ModuleMap[N];
+
+/** The page's modules by name. */
+export type Kit = { readonly [N in ModuleName]: ModuleMap[N] };
+
+export type Factory<N extends ModuleName> = (kit: Kit) => ModuleMap[N];
 
 interface Entry {
-  factory: (use: Use) => unknown;
+  factory: (kit: Kit) => unknown;
   state: 'registered' | 'starting' | 'started';
   exports?: unknown;
 }
 
 export interface Loader {
   define<N extends ModuleName>(name: N, factory: Factory<N>): void;
-  use: Use;
+  use<N extends ModuleName>(name: N): ModuleMap[N];
+  kit: Kit;
   has(name: string): boolean;
   isStarted(name: string): boolean;
+  /** Names in the order their start finished (a module after the modules it started). */
+  started(): string[];
 }
 
 export function createLoader(): Loader {
   const entries = new Map<string, Entry>();
+  const order: string[] = [];
 
-  const use: Use = <N extends ModuleName>(name: N): ModuleMap[N] => {
+  const use = <N extends ModuleName>(name: N): ModuleMap[N] => {
     const entry = entries.get(name);
     if (!entry) throw new Error(`module not found: ${name}`);
     if (entry.state === 'started') return entry.exports as ModuleMap[N];
     if (entry.state === 'starting') throw new Error(`module cycle: ${name} is asked for while it starts`);
     entry.state = 'starting';
     try {
-      entry.exports = entry.factory(use);
+      entry.exports = entry.factory(kit);
       entry.state = 'started';
+      order.push(name);
     } catch (err) {
       entry.state = 'registered';
       throw err;
@@ -42,19 +57,26 @@ export function createLoader(): Loader {
     return entry.exports as ModuleMap[N];
   };
 
+  const kit = new Proxy({} as Kit, {
+    // Not a module: what promise and test tools probe on any object.
+    get: (_target, name) => (typeof name === 'string' && name !== 'then' ? use(name as ModuleName) : undefined),
+  });
+
   return {
     define(name, factory) {
       const entry = entries.get(name);
       if (entry && entry.state !== 'registered') return; // a started module keeps its code
-      entries.set(name, { factory: factory as (use: Use) => unknown, state: 'registered' });
+      entries.set(name, { factory: factory as (kit: Kit) => unknown, state: 'registered' });
     },
     use,
+    kit,
     has: (name) => entries.has(name),
     isStarted: (name) => entries.get(name)?.state === 'started',
+    started: () => [...order],
   };
 }
 
 /** The page's one loader. */
 export const loader = createLoader();
 export const define = loader.define;
-export const use = loader.use;
+export const kit = loader.kit;

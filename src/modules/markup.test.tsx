@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
-import type { Rec, Session } from './contracts';
+import { wholeTables } from '../lang/whole-tables';
 import { createI18n } from './i18n';
-import { loader } from './loader';
 import { Markup, createMarkup, escapeHtml } from './markup';
+import type { Session } from './session';
+import type { Rec } from './types';
 
 const hostile = '<img src=x onerror=alert(1)>';
 
@@ -13,7 +14,7 @@ function fakeSession(record: Rec): Session {
 }
 
 async function markupIn(lang: string, record: Rec = {}) {
-  const i18n = createI18n({ session: fakeSession(record), logError: vi.fn() });
+  const i18n = createI18n({ session: fakeSession(record), catalogue: wholeTables }, { logError: vi.fn() });
   await i18n.load(lang);
   i18n.set(lang);
   return createMarkup(i18n);
@@ -42,20 +43,18 @@ describe('markup', () => {
 });
 
 describe('<Markup>', () => {
-  it('shows the mark-up of the page catalogue and a hostile name as plain characters', async () => {
-    await import('./i18n');
-    loader.define('session', () => fakeSession({ name2: hostile }));
-    const i18n = loader.use('i18n');
+  it('shows the mark-up of the catalogue and a hostile name as plain characters', async () => {
+    const i18n = createI18n({ session: fakeSession({ name2: hostile }), catalogue: wholeTables }, { logError: vi.fn() });
     await i18n.load('en-US');
     i18n.set('en-US');
 
     const box = document.createElement('div');
-    render(<Markup text={'<span class="hot">{%name2}</span>邀请你一起玩趣味抢答'} />, box);
+    render(<Markup i18n={i18n} text={'<span class="hot">{%name2}</span>邀请你一起玩趣味抢答'} />, box);
     expect(box.querySelector('img')).toBeNull();
     expect(box.querySelector('span > span.hot')?.textContent).toBe(hostile);
     expect(box.textContent).toBe(`${hostile} has sent you a Pop Quiz game request`);
 
-    render(<Markup text={'你打败了<span class="hot">{%0}%</span>的人'} args={[42]} />, box);
+    render(<Markup i18n={i18n} text={'你打败了<span class="hot">{%0}%</span>的人'} args={[42]} />, box);
     expect(box.querySelector('span.hot')?.textContent).toBe('42%');
   });
 });

@@ -4,8 +4,7 @@
  * outside (player names, numbers) and is escaped, so it always shows as text.
  */
 import { h } from 'preact';
-import type { I18n } from './contracts';
-import { use } from './loader';
+import type { I18n } from './i18n';
 
 export type MarkupText = (text: string, ...args: unknown[]) => string;
 
@@ -15,19 +14,19 @@ export function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (c) => entities[c]);
 }
 
+/** HTML of a catalogue text in the current language of `i18n`. */
 export function createMarkup(i18n: Pick<I18n, 'format'>): MarkupText {
   return (text, ...args) => i18n.format(text, args, escapeHtml);
 }
 
-/** HTML of a catalogue text in the current language, through the page's catalogue. */
-export const markup: MarkupText = (text, ...args) => createMarkup(use('i18n'))(text, ...args);
-
 export interface MarkupProps {
+  /** The page's catalogue (the screen's `kit.i18n`). */
+  i18n: Pick<I18n, 'format'>;
   text: string;
   args?: readonly unknown[];
 }
 
 /** A span showing a catalogue text with its mark-up; the only place that sets inner HTML. */
-export function Markup({ text, args = [] }: MarkupProps) {
-  return h('span', { dangerouslySetInnerHTML: { __html: markup(text, ...args) } });
+export function Markup({ i18n, text, args = [] }: MarkupProps) {
+  return h('span', { dangerouslySetInnerHTML: { __html: createMarkup(i18n)(text, ...args) } });
 }

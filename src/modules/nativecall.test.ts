@@ -1,69 +1,178 @@
-import { describe, expect, it, vi } from 'vitest';
-import type { Envi, HostListener, NativeSide } from './contracts';
+import nodeConsole from 'node:console';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Debug } from './debug';
+import type { Envi } from './envi';
+import type { I18n } from './i18n';
+import { createLazy } from './lazy';
 import { createLoader } from './loader';
-import { createNativeCall, startNativeCall } from './nativecall';
+import type { Loading } from './loading';
+import { createNativeCall, facade, type HostListener, type NativeSide } from './nativecall';
 import { createNativeApp } from './nativecall/nativeapp';
+import type { NativeWeb } from './nativecall/nativeweb';
+import type { Network } from './network';
+import type { Session } from './session';
+import type { Url } from './url';
 
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The bridge calls in the page, as the host app reads them. */
+const bridgeCalls = () =>
+  [...document.querySelectorAll('iframe')].map((frame) => decodeURIComponent(frame.getAttribute('src')!));
+
+beforeEach(() => {
+  // The test DOM does not load frames and says so on the process console.
+  vi.spyOn(nodeConsole, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => document.body.replaceChildren());
+
+/** A page whose modules are fakes, on a loader of its own; `loads` settles each load of the web side's chunk. */
 function page(envi: Partial<Envi>) {
   const loader = createLoader();
-  const transport = vi.fn();
-  const webSide = { imgame: vi.fn(), on: vi.fn(), off: vi.fn() } satisfies NativeSide;
+  const calls: string[] = [];
+  const web: NativeWeb = {
+    imgame: vi.fn((command: string, _args, done?: (reply: unknown) => void) => {
+      calls.push(`imgame ${command}`);
+      if (command === 'getInitGameParam') done?.({ result: 'ok', uid1: '5501' });
+    }),
+    on: vi.fn((name: string) => void calls.push(`on ${name}`)),
+    off: vi.fn((name?: string) => void calls.push(`off ${name}`)),
+  };
+  const popup = { show: vi.fn(), hide: vi.fn() };
+  const debug = Object.assign(() => () => undefined, { secret: vi.fn(), redact: <T>(value: T) => value }) as unknown as Debug;
   loader.define('envi', () => ({ platform: 3, sourse: 0, ...envi }) as Envi);
-  loader.define('nativecall/nativeapp', () => createNativeApp({ log: () => undefined, transport, callbacks: {} }));
-  loader.define('nativecall/nativeweb', () => webSide);
-  const win = {} as Window;
-  const facade = startNativeCall(loader.use, win);
-  return { loader, facade, win, transport, webSide };
+  loader.define('loading', () => ({}) as Loading);
+  loader.define('debug', () => debug);
+  loader.define('url', () => ({}) as Url);
+  loader.define('session', () => (() => undefined) as unknown as Session);
+  loader.define('stat', () => ({ error: vi.fn(), cache: [] }));
+  loader.define('network', () => ({}) as Network);
+  loader.define('popup', () => popup);
+  loader.define('i18n', () => ({ __: (text: string) => text }) as I18n);
+  loader.define('lazy', createLazy);
+  loader.define('nativecall/nativeapp', (kit) => createNativeApp(kit, { callbacks: {}, doc: document }));
+
+  const loads: { resolve: () => void; reject: (err: unknown) => void }[] = [];
+  const loadWeb = vi.fn(
+    () =>
+      new Promise<void>((resolve, reject) =>
+        loads.push({
+          resolve: () => {
+            // What the chunk does when it runs: it registers the web side.
+            loader.define('nativecall/nativeweb', () => web);
+            resolve();
+          },
+          reject,
+        }),
+      ),
+  );
+  const win: { nativeCallJs?: (record: unknown) => void } = {};
+  loader.define('nativecall', (kit) => createNativeCall(kit, { win, loadWeb }));
+  return { loader, win, web, calls, loads, loadWeb, popup };
 }
 
-describe('nativecall side', () => {
-  it('inside the host app uses the host side and installs nativeCallJs', () => {
-    const { loader, facade, win, transport } = page({ isVarlo: 2001 });
-    expect(loader.isStarted('nativecall/nativeweb')).toBe(false);
+describe('nativecall inside the host app', () => {
+  it('uses the host side and installs nativeCallJs; the web side is never loaded', () => {
+    const { loader, win, loadWeb } = page({ isVarlo: 2001 });
+    const call = loader.use('nativecall');
+    expect(loader.started()).toEqual(['envi', 'loading', 'debug', 'nativecall/nativeapp', 'nativecall']);
 
     const listener = vi.fn<HostListener>();
-    facade.off('accepted').on('accepted', listener);
+    call.off('accepted').on('accepted', listener);
     win.nativeCallJs!({ action: 'accepted', session: 's1' });
     expect(listener).toHaveBeenCalledWith({ type: 'native_accepted' }, { action: 'accepted', session: 's1' });
 
-    facade.imgame('onAccept');
-    facade.goProfile({ userId: '9' });
-    expect(transport.mock.calls).toEqual([
-      ['imgame/onAccept', { callback: 'nativejsonp1' }],
-      ['user/goProfile', { userId: '9', keep: '1' }],
+    call.imgame('onAccept');
+    call.goProfile({ userId: '9' });
+    expect(bridgeCalls()).toEqual([
+      'varlo://imgame/onAccept?json={"callback":"nativejsonp1"}',
+      'varlo://user/goProfile?json={"userId":"9","keep":"1"}',
     ]);
+    expect(loadWeb).not.toHaveBeenCalled();
+  });
+});
+
+describe('nativecall outside the host app', () => {
+  it('starts the page query, session, error reports and requests at once, installs no nativeCallJs, loads the web side at the first call', async () => {
+    const { loader, win, loadWeb } = page({ isWeixin: 1 });
+    loader.use('nativecall');
+    expect(loader.started()).toEqual(['envi', 'url', 'session', 'stat', 'network', 'nativecall']);
+    expect(win.nativeCallJs).toBeUndefined();
+    await flush();
+    expect(loadWeb).not.toHaveBeenCalled();
   });
 
-  it('outside the host app uses the web side, installs no nativeCallJs, and lacking operations do nothing', () => {
-    const { loader, facade, win, webSide } = page({ isWeixin: 1 });
-    expect(loader.isStarted('nativecall/nativeapp')).toBe(false);
-    expect(win.nativeCallJs).toBeUndefined();
+  it('hands every call on in its order once the web side has loaded; the first getInitGameParam is answered then', async () => {
+    const { loader, web, calls, loads, loadWeb } = page({ isOther: 0 });
+    const call = loader.use('nativecall');
+    const done = vi.fn();
+    const listener: HostListener = () => undefined;
+    call.off('clearGame', listener).on('clearGame', listener);
+    call.imgame('getInitGameParam', undefined, done);
+    await flush();
+    expect(loadWeb).toHaveBeenCalledOnce();
+    expect(done).not.toHaveBeenCalled();
+
+    loads[0].resolve();
+    await flush();
+    expect(calls).toEqual(['off clearGame', 'on clearGame', 'imgame getInitGameParam']);
+    expect(done).toHaveBeenCalledExactlyOnceWith({ result: 'ok', uid1: '5501' });
+    expect(web.imgame).toHaveBeenCalledWith('getInitGameParam', {}, done);
+    expect(loader.started().slice(-2)).toEqual(['lazy', 'nativecall/nativeweb']);
+
+    call.imgame('playsound', { path: 'lib/audio/select.wav' });
+    await flush();
+    expect(web.imgame).toHaveBeenLastCalledWith('playsound', { path: 'lib/audio/select.wav' }, undefined);
+    expect(loadWeb).toHaveBeenCalledOnce();
+  });
+
+  it('a web side that does not load shows the network popup, leaves the waiting calls unanswered, and the next call loads again', async () => {
+    const { loader, loads, loadWeb, popup } = page({ isOther: 0 });
+    const call = loader.use('nativecall');
+    const lost = vi.fn();
+    call.imgame('getInitGameParam', {}, lost);
+    await flush();
+    loads[0].reject(new Error('offline'));
+    await flush();
+    expect(popup.show).toHaveBeenCalledExactlyOnceWith({ title: '网络不给力哦，稍后再试试吧' });
+    expect(lost).not.toHaveBeenCalled();
 
     const done = vi.fn();
-    facade.imgame('getInitGameParam', undefined, done);
-    expect(webSide.imgame).toHaveBeenCalledWith('getInitGameParam', {}, done);
-    expect(() => facade.goProfile({ userId: '9' })).not.toThrow();
-    expect(() => facade.shareInfo({ url: 'https://varlo.im' })).not.toThrow();
+    call.imgame('getInitGameParam', {}, done);
+    await flush();
+    loads[1].resolve();
+    await flush();
+    expect(loadWeb).toHaveBeenCalledTimes(2);
+    expect(done).toHaveBeenCalledOnce();
+    expect(lost).not.toHaveBeenCalled();
+  });
+
+  it('operations the web side lacks do nothing and never throw', async () => {
+    const { loader, loadWeb } = page({ isOther: 0 });
+    const call = loader.use('nativecall');
+    expect(() => call.goProfile({ userId: '9' })).not.toThrow();
+    expect(() => call.shareInfo({ url: 'https://varlo.im' })).not.toThrow();
+    await flush();
+    expect(loadWeb).not.toHaveBeenCalled();
   });
 });
 
 describe('nativecall facade', () => {
   it('on and off hand their arguments to the side and return the facade', () => {
     const side = { on: vi.fn(), off: vi.fn() } satisfies NativeSide;
-    const facade = createNativeCall({ side });
+    const call = facade(side);
     const listener = vi.fn<HostListener>();
-    expect(facade.on('himCompleted', listener)).toBe(facade);
-    expect(facade.off('himCompleted', listener)).toBe(facade);
-    expect(facade.off()).toBe(facade);
+    expect(call.on('himCompleted', listener)).toBe(call);
+    expect(call.off('himCompleted', listener)).toBe(call);
+    expect(call.off()).toBe(call);
     expect(side.on).toHaveBeenCalledWith('himCompleted', listener);
     expect(side.off.mock.calls).toEqual([['himCompleted', listener], [undefined, undefined]]);
   });
 
   it('a side without operations never replies and never throws', () => {
-    const facade = createNativeCall({ side: {} });
+    const call = facade({});
     const done = vi.fn();
-    expect(() => facade.imgame('getInitGameParam', {}, done)).not.toThrow();
-    expect(facade.on('accepted', () => undefined).off('accepted')).toBe(facade);
+    expect(() => call.imgame('getInitGameParam', {}, done)).not.toThrow();
+    expect(call.on('accepted', () => undefined).off('accepted')).toBe(call);
     expect(done).not.toHaveBeenCalled();
   });
 });

@@ -3,7 +3,8 @@
  * host's parameters are asked for. The three games share these steps; they differ only in what
  * makes a page a shared link and whether a feed game needs a `feedid`.
  */
-import type { Session, Url } from './contracts';
+import type { Session } from './session';
+import type { Url } from './url';
 
 export interface OpeningRules {
   /** Personality Test and Pop Quiz: `gameInfoId` in the fragment; Truth or Dare: query `n` = "n". */

@@ -3,21 +3,37 @@
  * fill the page. Screens grow while their pictures load, so every measurement is repeated a few
  * times; a change of the window size measures again once it has settled.
  */
-import type { Page } from './contracts';
 import { define } from './loader';
+
+export interface Page {
+  renderHeight(): void;
+}
+
+declare module './loader' {
+  interface ModuleMap {
+    page: Page;
+  }
+}
 
 /** Measure now and again after these delays. */
 export const REMEASURE_MS = [100, 1000, 2000] as const;
 export const RESIZE_SETTLE_MS = 60;
 
-export interface PageDeps {
+export interface PagePlatform {
   view: Pick<Window, 'innerHeight' | 'addEventListener'>;
   document: Pick<Document, 'getElementById' | 'querySelector' | 'querySelectorAll'>;
   setTimeout: (run: () => void, ms: number) => unknown;
   clearTimeout: (handle: unknown) => void;
 }
 
-export function createPage({ view, document, setTimeout: arm, clearTimeout: cancel }: PageDeps): Page {
+const pageWindow = (): PagePlatform => ({
+  view: window,
+  document,
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+});
+
+export function createPage({ view, document, setTimeout: arm, clearTimeout: cancel }: PagePlatform = pageWindow()): Page {
   const measure = () => {
     const windowHeight = view.innerHeight;
     const header = document.getElementById('header');
@@ -49,11 +65,4 @@ export function createPage({ view, document, setTimeout: arm, clearTimeout: canc
   return page;
 }
 
-define('page', () =>
-  createPage({
-    view: window,
-    document,
-    setTimeout: (run, ms) => setTimeout(run, ms),
-    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  }),
-);
+define('page', () => createPage());

@@ -3,7 +3,7 @@
  * screen of every game goes through here; Preact screens through `showScreen` (./screen.tsx),
  * the plain-DOM first screens directly.
  */
-import type { Slide } from './contracts';
+import type { Slide } from './slide';
 
 export interface ShowOptions {
   /** Class of the container, for the screen's own presentation rules. */

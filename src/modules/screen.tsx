@@ -1,6 +1,6 @@
 /** Shows a screen drawn with Preact: its tree is rendered into the container of `showFrame`. */
 import { render, type VNode } from 'preact';
-import type { Slide } from './contracts';
+import type { Slide } from './slide';
 import { showFrame, type ShowOptions } from './screen-frame';
 
 export type { ShowOptions } from './screen-frame';

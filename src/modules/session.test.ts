@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createDebug } from './debug';
-import { createSession, EXPIRY_MS } from './session';
+import { createSession } from './session';
 import { createStorage, listStoreKeys, type RawStore } from './storage';
 
 const START = Date.UTC(2024, 0, 31, 12, 0, 0);
 const MINUTE = 60_000;
+/** Ten days without a write. */
+const EXPIRY_MS = 864_000_000;
 
 function mapStore(data: Map<string, string>): RawStore {
   return {
@@ -27,13 +29,10 @@ function setup(before: Record<string, unknown> = {}) {
   const clock = { now: START };
   const log = vi.fn<(line: string) => void>();
   const debug = createDebug({ write: () => {} });
-  const session = createSession({
-    storage,
-    storeKeys: () => listStoreKeys(store, () => {}),
-    debug,
-    log,
-    now: () => clock.now,
-  });
+  const session = createSession(
+    { storage, debug },
+    { storeKeys: () => listStoreKeys(store, () => {}), log, now: () => clock.now },
+  );
   const stored = (key: string) => (data.has(key) ? JSON.parse(data.get(key)!) : undefined);
   return { data, session, clock, log, stored };
 }
@@ -167,15 +166,16 @@ describe('session: start-time sweep', () => {
     const data = new Map([['session_temp', '{}']]);
     const storage = createStorage({ store: () => mapStore(data), log: () => {} });
     const start = () =>
-      createSession({
-        storage,
-        storeKeys: () => {
-          throw new Error('refused');
+      createSession(
+        { storage, debug: createDebug({ write: () => {} }) },
+        {
+          storeKeys: () => {
+            throw new Error('refused');
+          },
+          log: () => {},
+          now: () => START,
         },
-        debug: createDebug({ write: () => {} }),
-        log: () => {},
-        now: () => START,
-      });
+      );
     expect(start).not.toThrow();
     expect(data.has('session_temp')).toBe(false);
   });

@@ -3,30 +3,46 @@
  * `session_temp` until the game's session id is known. Writing `sessionId` binds the store to
  * that game's record. Records untouched for more than ten days are swept at start.
  */
-import type { Debug, Rec, Session, Storage } from './contracts';
-import { define } from './loader';
+import { define, type Kit } from './loader';
 import { safeJSON } from './debug';
+import { isRecord } from './record';
 import { listStoreKeys, pageStore, storageLog } from './storage';
+import type { Rec } from './types';
+
+/** `session()` whole record; `session(name)` a value; `session(name, content)` a write. */
+export interface Session {
+  (): Rec;
+  (name: string): unknown;
+  (name: string, content: unknown): void;
+  remove(id: string): void;
+}
+
+declare module './loader' {
+  interface ModuleMap {
+    session: Session;
+  }
+}
 
 export const KEY_PREFIX = 'session_';
 export const TEMP_KEY = 'session_temp';
 /** A record without a write for longer than this is removed at start. */
 export const EXPIRY_MS = 10 * 24 * 60 * 60 * 1000;
 
-export interface SessionDeps {
-  storage: Storage;
+export interface SessionPlatform {
   /** Every key of the persistent store (records of earlier page loads are not in memory). */
   storeKeys: () => string[];
-  debug: Pick<Debug, 'secret' | 'redact'>;
   log: (line: string) => void;
   now: () => number;
 }
 
-function isRecord(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const pageSessions: SessionPlatform = {
+  storeKeys: () => listStoreKeys(pageStore, storageLog),
+  log: (line) => console.log(line),
+  now: () => Date.now(),
+};
 
-export function createSession({ storage, storeKeys, debug, log, now }: SessionDeps): Session {
+export function createSession(kit: Pick<Kit, 'storage' | 'debug'>, { storeKeys, log, now }: SessionPlatform = pageSessions): Session {
+  const { storage } = kit;
   const cache = new Map<string, Rec>();
   let currentKey = TEMP_KEY;
 
@@ -54,6 +70,7 @@ export function createSession({ storage, storeKeys, debug, log, now }: SessionDe
   };
 
   const logWrite = (name: string, content: unknown) => {
+    const { debug } = kit;
     if (name === 'userToken' && (typeof content === 'string' || typeof content === 'number')) {
       debug.secret(String(content));
     }
@@ -108,12 +125,4 @@ export function createSession({ storage, storeKeys, debug, log, now }: SessionDe
   }
 }
 
-define('session', (use) =>
-  createSession({
-    storage: use('storage'),
-    storeKeys: () => listStoreKeys(pageStore, storageLog),
-    debug: use('debug'),
-    log: (line) => console.log(line),
-    now: () => Date.now(),
-  }),
-);
+define('session', (kit) => createSession(kit));

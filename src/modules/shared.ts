@@ -1,6 +1,8 @@
 /**
  * Registers every shared module, in the order the pages load them. Loading only makes a module
- * available; it starts at its first use (the boot starts them in their start order).
+ * available; it starts at its first use (the boot starts them in their start order). The web
+ * fallback `nativecall/nativeweb` and the web login `user` are not here: they are a chunk that
+ * only pages outside the host app load.
  */
 import './storage';
 import './envi';
@@ -12,16 +14,17 @@ import './cookie';
 import './session';
 import './stat';
 import './insert-css';
-import './popup/lazy-popup';
-import './lazy-network';
-import './nativecall/web-side';
+import './popup';
+import './network';
+import './lazy';
 import './nativecall';
 import './audio';
+import './sound';
 import './i18n';
 import './tool';
 import './page';
 import './slide';
 import './timer';
-import './lazy-services';
+import './services';
 import './header';
 import './boot';

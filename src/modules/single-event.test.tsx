@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { GUARD_MS, singleEvent, useSingleTap, type Complete } from './single-event';
+import { singleEvent, useSingleTap, type Complete } from './single-event';
+
+/** The tap guard lasts 3000 ms. */
+const GUARD_MS = 3000;
 
 describe('singleEvent', () => {
   beforeEach(() => vi.useFakeTimers());

@@ -10,12 +10,7 @@ function screen(name: string) {
 function setup() {
   document.body.innerHTML = '<div id="main"><div id="viewbox" class="viewbox"><p>placeholder</p></div></div>';
   const page = { renderHeight: vi.fn() };
-  const slide = createSlide({
-    document,
-    page,
-    innerHeight: () => 640,
-    delay: (run, ms) => setTimeout(run, ms),
-  });
+  const slide = createSlide({ page }, { document, innerHeight: () => 640, delay: (run, ms) => setTimeout(run, ms) });
   const box = document.getElementById('viewbox')!;
   const shown = () => [...box.children].map((panel) => `${panel.className}:${panel.textContent}`);
   return { slide, page, box, shown };
@@ -80,7 +75,7 @@ describe('Slide.view', () => {
 
   it('shows screens on a page that lacks the view box', () => {
     document.body.innerHTML = '';
-    const slide = createSlide({ document, page: { renderHeight() {} }, innerHeight: () => 640, delay: setTimeout });
+    const slide = createSlide({ page: { renderHeight() {} } }, { document, innerHeight: () => 640, delay: setTimeout });
     slide.view(screen('select'));
     expect(document.querySelector('#viewbox.viewbox > .panel')?.textContent).toBe('select');
   });

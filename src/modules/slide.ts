@@ -3,22 +3,38 @@
  * page load replaces the box's content at once; every later one slides in from the right while
  * the old one slides out, and the old panel is removed when the switch time is over.
  */
-import type { Page, Slide } from './contracts';
-import { define } from './loader';
+import { define, type Kit } from './loader';
+import { createUnderscore } from './tool';
+
+export interface Slide {
+  view(content: Node, done?: () => void): void;
+}
+
+declare module './loader' {
+  interface ModuleMap {
+    slide: Slide;
+  }
+}
 
 /** After this time the old panel is removed; the slide itself (page.css) lasts 0.2 s. */
 export const SWITCH_MS = 300;
 /** A fresh panel is at least the window's height less this, until the page measures it. */
 const PANEL_ALLOWANCE_PX = 40;
 
-export interface SlideDeps {
+export interface SlidePlatform {
   document: Document;
-  page: Page;
   innerHeight: () => number;
   delay: (run: () => void, ms: number) => unknown;
 }
 
-export function createSlide({ document, page, innerHeight, delay }: SlideDeps): Slide {
+const pageView = (): SlidePlatform => {
+  const _ = createUnderscore();
+  return { document, innerHeight: () => window.innerHeight, delay: (run, ms) => _.delay(run, ms) };
+};
+
+export function createSlide(kit: Pick<Kit, 'page'>, { document, innerHeight, delay }: SlidePlatform = pageView()): Slide {
+  // Started with the view switch: the page measures the panels from now on.
+  const { page } = kit;
   let firstViewShown = false;
   let bound: HTMLElement | null = null;
 
@@ -68,14 +84,4 @@ export function createSlide({ document, page, innerHeight, delay }: SlideDeps): 
   };
 }
 
-define('slide', (use) => {
-  use('tool'); // publishes _
-  const slide = createSlide({
-    document,
-    page: use('page'),
-    innerHeight: () => window.innerHeight,
-    delay: (run, ms) => window._.delay(run, ms),
-  });
-  window.Slide = slide;
-  return slide;
-});
+define('slide', (kit) => (window.Slide = createSlide(kit)));

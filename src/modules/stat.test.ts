@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Debug, NativeCall, Stat } from './contracts';
-import { createLazyStat, silenceErrorReports, type Reports } from './stat';
-import { createStat, createUncaught, installErrTrace, uncaughtParts, type StatDeps } from './stat-report';
+import type { Debug } from './debug';
+import type { NativeCall } from './nativecall';
+import { createStat, silenceErrorReports, uncaughtParts, type StatPlatform } from './stat';
 
 const REPORT_SERVER = 'https://report.varlo.im';
 const PAGE = 'https://varlo.im/pt/index.html?from=joingame';
@@ -20,18 +20,33 @@ function fakeDebug(secrets: string[] = []): Pick<Debug, 'redact'> {
   return { redact: <T>(value: T) => walk(value) as T };
 }
 
-function setup(overrides: Partial<StatDeps> = {}) {
+/** A window of its own, so that each report module installs its handler there. */
+function fakeWindow(): Window {
+  return Object.assign(new EventTarget(), { location: { href: PAGE } }) as unknown as Window;
+}
+
+/** `nativecall` gives the bridge facade at report time, as the page's kit does; the host's by default. */
+function setup(overrides: Partial<StatPlatform> = {}, nativecall?: () => NativeCall | undefined) {
   const imgame = vi.fn();
   const beacon = vi.fn<(address: string) => void>();
-  const stat = createStat({
-    debug: fakeDebug([TOKEN]),
-    nativecall: () => ({ imgame }) as unknown as NativeCall,
+  const logError = vi.fn<(line: string) => void>();
+  const facade = nativecall ?? (() => ({ imgame }) as unknown as NativeCall);
+  const kit = {
+    debug: fakeDebug([TOKEN]) as Debug,
+    get nativecall() {
+      return facade() as NativeCall;
+    },
+  };
+  const stat = createStat(kit, {
+    win: fakeWindow(),
     reportServer: REPORT_SERVER,
     version: () => 20151110115557,
     beacon,
+    pageUrl: () => PAGE,
+    logError,
     ...overrides,
   });
-  return { stat, imgame, beacon };
+  return { stat, imgame, beacon, logError };
 }
 
 const beaconQuery = (address: string) => new URL(address).searchParams;
@@ -70,10 +85,19 @@ describe('stat.error', () => {
     ['is still starting', () => { throw new Error('module cycle: nativecall is asked for while it starts'); }],
     ['is missing', () => undefined],
   ])('still sends the beacon when the bridge facade %s', (_label, nativecall) => {
-    const { stat, beacon } = setup({ nativecall });
+    const { stat, beacon } = setup({}, nativecall);
     expect(() => stat.error('service getSession')).not.toThrow();
     expect(beacon).toHaveBeenCalledTimes(1);
     expect(stat.cache).toHaveLength(1);
+  });
+
+  it('reads the bridge facade at report time, not when it starts', () => {
+    const imgame = vi.fn();
+    const page: { facade?: NativeCall } = {};
+    const { stat } = setup({}, () => page.facade);
+    page.facade = { imgame } as unknown as NativeCall;
+    stat.error('service join');
+    expect(imgame).toHaveBeenCalledExactlyOnceWith('stat', { eventId: 'exception', value: '["service join"]' });
   });
 
   it('reports values that hold a cycle instead of throwing', () => {
@@ -102,19 +126,15 @@ describe('stat.error', () => {
 });
 
 describe('uncaught error handler', () => {
-  let detach: (() => void) | undefined;
   afterEach(() => {
-    detach?.();
-    detach = undefined;
+    silenceErrorReports(window);
     delete window.ErrTrace;
   });
 
   function install() {
-    const reports = setup();
-    const logError = vi.fn();
-    detach = installErrTrace({ stat: reports.stat, debug: fakeDebug([TOKEN]), win: window, pageUrl: () => PAGE, logError });
+    const reports = setup({ win: window });
     const reported = () => reports.stat.cache.map((entry) => JSON.parse(entry.value) as unknown[]);
-    return { ...reports, logError, reported };
+    return { ...reports, reported };
   }
 
   it.each<[string, unknown, string]>([
@@ -167,59 +187,5 @@ describe('uncaughtParts', () => {
   it('lists only own fields of a record', () => {
     const message = Object.assign(Object.create({ inherited: 1 }), { own: 'yes' });
     expect(uncaughtParts(message, 'ignored', 9)).toEqual(['own=yes']);
-  });
-});
-
-describe('stat before its report code has loaded', () => {
-  function lazySetup() {
-    const cache: Stat['cache'] = [];
-    const reports = setup({ cache });
-    const logError = vi.fn();
-    const uncaught = createUncaught({ stat: reports.stat, debug: fakeDebug([TOKEN]), logError });
-    const attempts: { resolve: (reports: Reports) => void; reject: (err: unknown) => void }[] = [];
-    const load = vi.fn(() => new Promise<Reports>((resolve, reject) => attempts.push({ resolve, reject })));
-    const log = vi.fn();
-    const stat = createLazyStat(load, cache, log);
-    const chunk: Reports = { valuesText: reports.stat.valuesText, uncaught };
-    return { ...reports, stat, cache, chunk, load, log, attempts, logError };
-  }
-  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-  it('sends the reports and uncaught errors made meanwhile in their order once it has, listing each in the cache', async () => {
-    const { stat, cache, chunk, attempts, beacon, logError } = lazySetup();
-    const reply: Record<string, unknown> = { code: 'E000100' };
-    stat.error('service join', { sessionId: 's1' }, reply);
-    // Taken down at once: a later change of the values does not reach the report.
-    reply.code = 'changed';
-    stat.uncaught('x is not defined', 'https://varlo.im/pt/main.js', 12, PAGE);
-    await flush();
-    expect(beacon).not.toHaveBeenCalled();
-    attempts[0].resolve(chunk);
-    await flush();
-    expect(cache.map((entry) => JSON.parse(entry.value) as unknown)).toEqual([
-      ['service join', { sessionId: 's1' }, { code: 'E000100' }],
-      [`x is not defined,https://varlo.im/pt/main.js,12,${PAGE}`],
-    ]);
-    expect(beacon).toHaveBeenCalledTimes(2);
-    expect(logError).toHaveBeenCalledExactlyOnceWith(`error: x is not defined,https://varlo.im/pt/main.js,12,${PAGE}`);
-    stat.error('service state');
-    expect(cache).toHaveLength(3);
-  });
-
-  it('keeps the reports of a chunk that did not load and sends them, first, with the next report', async () => {
-    const { stat, cache, chunk, attempts, log, load } = lazySetup();
-    stat.error('first');
-    stat.error('second');
-    await flush();
-    attempts[0].reject(new Error('missing chunk'));
-    await flush();
-    expect(log).toHaveBeenCalledExactlyOnceWith('stat load failed', 'Error: missing chunk');
-    expect(cache).toEqual([]);
-    stat.error('third');
-    await flush();
-    expect(load).toHaveBeenCalledTimes(2);
-    attempts[1].resolve(chunk);
-    await flush();
-    expect(cache.map((entry) => JSON.parse(entry.value) as unknown)).toEqual([['first'], ['second'], ['third']]);
   });
 });

@@ -1,21 +1,49 @@
 /**
- * `stat` as the pages register it: error reports to the host app and the report server. The
- * page-wide handler of uncaught errors is installed when the module starts; the report code
- * (./stat-report.ts) is a chunk of its own that loads with the first report. A report made before
- * it has loaded is taken down at once (the JSON text of its values, so later changes to them do
- * not reach it) and sent, in order, once it has; the report list `cache` is kept here and lists
- * each report as it is sent. Reports whose chunk does not load wait for the next report's attempt.
+ * Error reports: each goes to the host app (command `stat`) and, as a picture request, to the
+ * report server, so it also arrives from pages outside the host app. The page-wide handler of
+ * uncaught errors is installed when the module starts. Reports never carry the user's token, and
+ * never change what the user sees.
  */
-import type { Logger, Stat } from './contracts';
-import { createLazy } from './lazy';
-import { define } from './loader';
+import { define, type Kit } from './loader';
+import { isRecord } from './record';
 
-/** What the report chunk does. */
-export interface Reports {
-  /** Reports values already written as JSON text (`jsonText` of the list of values). */
-  valuesText(text: string): void;
-  uncaught(message: unknown, address: unknown, line: unknown, pageAddress: string): void;
+export interface Stat {
+  error(...values: unknown[]): void;
+  /** Every report of the page, in order. */
+  cache: { eventId: string; value: string }[];
 }
+
+declare module './loader' {
+  interface ModuleMap {
+    stat: Stat;
+  }
+}
+
+export interface StatPlatform {
+  /** Where uncaught errors arrive and ErrTrace is installed. */
+  win: Window;
+  reportServer: string;
+  /** The page version at report time (a remote update raises it); 0 or absent when unknown. */
+  version: () => number | undefined;
+  beacon: (address: string) => void;
+  pageUrl: () => string;
+  logError: (line: string) => void;
+}
+
+const EVENT_ID = 'exception';
+
+const imageBeacon = (address: string): void => {
+  new Image().src = address;
+};
+
+const pageReports = (): StatPlatform => ({
+  win: window,
+  reportServer: window.ombaConfig.reportServer,
+  version: () => window.version,
+  beacon: imageBeacon,
+  pageUrl: () => window.location.href,
+  logError: (line) => console.error(line),
+});
 
 /** JSON text that also copes with cycles and big numbers, which a report may hold. */
 export function jsonText(value: unknown): string {
@@ -36,24 +64,21 @@ export function jsonText(value: unknown): string {
   }
 }
 
-export function createLazyStat(load: () => Promise<Reports>, cache: Stat['cache'], log: Logger): Stat & Pick<Reports, 'uncaught'> {
-  const reports = createLazy(load, (err) => log('stat load failed', String(err)));
-  let held: ((loaded: Reports) => void)[] = [];
-  const send = (job: (loaded: Reports) => void) => reports(job, () => held.push(job));
-  const report = (job: (loaded: Reports) => void) => {
-    const earlier = held;
-    held = [];
-    earlier.forEach(send);
-    send(job);
-  };
-  return {
-    error(...values) {
-      const text = jsonText(values);
-      report((loaded) => loaded.valuesText(text));
-    },
-    uncaught: (message, address, line, pageAddress) => report((loaded) => loaded.uncaught(message, address, line, pageAddress)),
-    cache,
-  };
+export function beaconAddress(reportServer: string, version: number | undefined, eventId: string, value: string): string {
+  const event = `im_${version || 0}_${eventId}`;
+  return `${reportServer}/report.php?game=error&event=${encodeURIComponent(event)}&sourceid=0&os=0&uid=&ext=${encodeURIComponent(value)}`;
+}
+
+/** The parts of an uncaught error's report text, before the page address. */
+export function uncaughtParts(message: unknown, address: unknown, line: unknown): string[] {
+  if (!isRecord(message)) return [String(message), String(address), String(line)];
+  const parts: string[] = [];
+  for (const [name, value] of Object.entries(message)) {
+    if (typeof value === 'function') continue;
+    if (isRecord(value) && 'src' in value) parts.push(`${name}=${String(value.src)}`);
+    else parts.push(`${name}=${isRecord(value) || Array.isArray(value) ? jsonText(value) : String(value)}`);
+  }
+  return parts;
 }
 
 /* ---------- page-wide handler of uncaught errors ---------- */
@@ -94,17 +119,44 @@ export function silenceErrorReports(win: Window = window): void {
   win.ErrTrace = { triggerError: () => {} };
 }
 
-define('stat', (use) => {
-  const debug = use('debug');
+/* ---------- reports ---------- */
+
+export function createStat(kit: Pick<Kit, 'debug' | 'nativecall'>, platform: StatPlatform = pageReports()): Stat {
+  const { reportServer, version, beacon, pageUrl, logError } = platform;
   const cache: Stat['cache'] = [];
-  const stat = createLazyStat(
-    () =>
-      import('./stat-report').then((chunk) =>
-        chunk.createReports({ debug, cache, nativecall: () => use('nativecall'), reportServer: window.ombaConfig.reportServer, version: () => window.version }),
-      ),
-    cache,
-    debug('main'),
-  );
-  listenUncaught(window, (message, address, line) => stat.uncaught(message, address, line, window.location.href));
-  return { error: stat.error, cache };
-});
+
+  const report = (eventId: string, value: string) => {
+    cache.push({ eventId, value });
+    try {
+      // Read at report time: a report made while the facade starts (outside the host app the
+      // request layer starts this module first) still goes out as the beacon.
+      kit.nativecall.imgame('stat', { eventId, value });
+    } catch {
+      // The facade is not ready yet: the beacon still goes out.
+    }
+    try {
+      beacon(beaconAddress(reportServer, version(), eventId, value));
+    } catch {
+      // A beacon that cannot be made is lost; the page goes on.
+    }
+  };
+
+  const error = (...values: unknown[]) => {
+    // Redacted on a plain JSON copy, so the token never leaves the page in a report.
+    report(EVENT_ID, jsonText(kit.debug.redact(JSON.parse(jsonText(values)) as unknown)));
+  };
+
+  listenUncaught(platform.win, (message, address, line) => {
+    try {
+      const text = [...uncaughtParts(message, address, line), pageUrl()].join(',');
+      error(text);
+      logError(`error: ${kit.debug.redact(text)}`);
+    } catch {
+      // Reporting must never raise a new uncaught error.
+    }
+  });
+
+  return { error, cache };
+}
+
+define('stat', (kit) => createStat(kit));

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createStorage, INDEX_KEY, listStoreKeys, type RawStore } from './storage';
+import { createStorage, listStoreKeys, type RawStore } from './storage';
+
+const INDEX_KEY = '__index__';
 
 /** A store that holds at most `capacity` values besides the index, and refuses what `refuses` names. */
 function fakeStore(capacity = Infinity, refuses: (key: string) => boolean = () => false) {

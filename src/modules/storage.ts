@@ -4,9 +4,23 @@
  * drops its oldest values to make room. Failures are logged and never thrown: reads give their
  * default, writes are dropped.
  */
-import type { Storage } from './contracts';
 import { define } from './loader';
 import { safeJSON } from './debug';
+
+export interface Storage {
+  init(): void;
+  setItem(key: string, value: string, dontRemoveWhenFull?: boolean): void;
+  setJSON(key: string, value: unknown, dontRemoveWhenFull?: boolean): void;
+  remove(key: string): void;
+  getItem(key: string, defaultValue?: string): string | undefined;
+  getJSON<T = unknown>(key: string, defaultValue?: T): T | null | undefined;
+}
+
+declare module './loader' {
+  interface ModuleMap {
+    storage: Storage;
+  }
+}
 
 export const INDEX_KEY = '__index__';
 /** Writes tried against a full store before the value is given up. */
@@ -21,7 +35,7 @@ export interface RawStore {
   removeItem(key: string): void;
 }
 
-export interface StorageDeps {
+export interface StoragePlatform {
   /** Gives the store; may throw, since a web view can refuse access to it. */
   store: () => RawStore;
   log: (line: string) => void;
@@ -31,7 +45,11 @@ function errorLine(operation: string, key: string, err: unknown): string {
   return `storage error ${operation} ${key}: ${safeJSON(err)}`;
 }
 
-export function createStorage({ store, log }: StorageDeps): Storage {
+/** The page's store. */
+export const pageStore = (): RawStore => window.localStorage;
+export const storageLog = (line: string) => console.log(line);
+
+export function createStorage({ store, log }: StoragePlatform = { store: pageStore, log: storageLog }): Storage {
   let index: string[] = [];
 
   const takeOutOfIndex = (key: string) => {
@@ -153,12 +171,4 @@ export function listStoreKeys(store: () => RawStore, log: (line: string) => void
   }
 }
 
-/** The page's store. */
-export const pageStore = (): RawStore => window.localStorage;
-export const storageLog = (line: string) => console.log(line);
-
-define('storage', () => {
-  const storage = createStorage({ store: pageStore, log: storageLog });
-  window.storage = storage;
-  return storage;
-});
+define('storage', () => (window.storage = createStorage()));

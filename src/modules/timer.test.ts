@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Countdown } from './contracts';
+import type { Countdown } from './timer';
 import { createTimerClass } from './timer';
 
 const Timer = createTimerClass({

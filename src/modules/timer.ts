@@ -3,19 +3,49 @@
  * began (timers run late), lets its owner redraw after every tick and calls the owner back when
  * the time is up. It never draws itself.
  */
-import type { Countdown, TimerClass, TimerConfig } from './contracts';
 import { define } from './loader';
+
+export interface TimerConfig {
+  remainTime: number;
+  callback: (this: Countdown) => void;
+  listen?: (this: Countdown) => void;
+}
+export interface Countdown {
+  node: unknown;
+  remainTime: number;
+  beginStamp: number;
+  days: number;
+  hours: number;
+  minutes: number;
+  seconds: number;
+  remain: number;
+  getTimed(): number;
+  destroy(): void;
+}
+export type TimerClass = new (node: unknown, config: TimerConfig) => Countdown;
+
+declare module './loader' {
+  interface ModuleMap {
+    timer: TimerClass;
+  }
+}
 
 const TICK_MS = 1000;
 const DAY_S = 86_400;
 
-export interface TimerDeps {
+export interface TimerPlatform {
   now: () => number;
   setTimeout: (run: () => void, ms: number) => unknown;
   clearTimeout: (handle: unknown) => void;
 }
 
-export function createTimerClass({ now, setTimeout: arm, clearTimeout: cancel }: TimerDeps): TimerClass {
+const pageClock = (): TimerPlatform => ({
+  now: () => Date.now(),
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+});
+
+export function createTimerClass({ now, setTimeout: arm, clearTimeout: cancel }: TimerPlatform = pageClock()): TimerClass {
   // Fields are set in the constructor (declared only), so the build needs no class-field helpers.
   return class Timer implements Countdown {
     declare node: unknown;
@@ -99,12 +129,4 @@ export function createTimerClass({ now, setTimeout: arm, clearTimeout: cancel }:
   };
 }
 
-define('timer', () => {
-  const Timer = createTimerClass({
-    now: () => Date.now(),
-    setTimeout: (run, ms) => setTimeout(run, ms),
-    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  });
-  window.Timer = Timer;
-  return Timer;
-});
+define('timer', () => (window.Timer = createTimerClass()));

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { I18n } from './i18n';
 import { createTool, createUnderscore } from './tool';
 
 const NOW = Date.UTC(2024, 5, 1, 12, 0, 0);
@@ -12,7 +13,8 @@ const settings = {
   pictureHosts: ['img.varlo.im', 'img2.varlo.im'],
   objectStoreHost: 'varlo-pictures.oss.varlo-cloud.com',
 };
-const tool = createTool({ settings, __: fill, now: () => NOW });
+const catalogue = (__: (text: string, ...args: unknown[]) => string) => ({ i18n: { __ } as unknown as I18n });
+const tool = createTool(catalogue(fill), { settings, now: () => NOW });
 
 describe('tool.optionLabel and fiveNumber', () => {
   it.each([
@@ -64,9 +66,9 @@ describe('tool.time', () => {
     ['a 10-digit text is seconds', String(Math.floor((NOW - 5 * MIN) / 1000)), '5分钟前'],
   ])('%s', (_case, at, text) => expect(tool.time(at)).toBe(text));
 
-  it('translates through the function it was given', () => {
+  it("translates through the page catalogue's __", () => {
     const __ = vi.fn((text: string) => `T:${text}`);
-    const translated = createTool({ settings, __, now: () => NOW });
+    const translated = createTool(catalogue(__), { settings, now: () => NOW });
     expect(translated.time(Math.floor(NOW / 1000) - 120)).toBe('T:{%0}分钟前');
     expect(__).toHaveBeenCalledWith('{%0}分钟前', 2);
   });

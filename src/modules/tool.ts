@@ -2,16 +2,46 @@
  * Formatting helpers of the screens: choice letters, padded numbers, "how long ago" texts and
  * picture addresses sized for the picture servers the games meet. Also `_.delay`.
  */
-import type { OmbaConfig, Tool, Translate, Underscore } from './contracts';
-import { define } from './loader';
+import { define, type Kit } from './loader';
+import type { OmbaConfig } from './types';
+
+export interface Tool {
+  optionLabel(n: number): string;
+  fiveNumber(n: unknown, length?: number): string;
+  time(t: number | string): string;
+  avatar(url: string, size?: 'large' | 'medium' | 'small'): string;
+  avatarSize(url: string, ignored?: unknown): string;
+  imgUrl(url?: string): string;
+  unascii(text: string): string;
+}
+export interface Underscore {
+  delay<A extends unknown[]>(fn: (...args: A) => void, ms: number, ...args: A): ReturnType<typeof setTimeout>;
+}
+
+declare module './loader' {
+  interface ModuleMap {
+    tool: Tool;
+  }
+}
 
 export type PictureSettings = Pick<OmbaConfig, 'defaultAvatars' | 'pictureHosts' | 'objectStoreHost'>;
 
-export interface ToolDeps {
+export interface ToolPlatform {
   settings: PictureSettings;
-  __: Translate;
   now: () => number;
 }
+
+const pagePictures = (): ToolPlatform => {
+  const config = window.ombaConfig;
+  return {
+    settings: {
+      defaultAvatars: config?.defaultAvatars ?? [],
+      pictureHosts: config?.pictureHosts ?? [],
+      objectStoreHost: config?.objectStoreHost ?? '',
+    },
+    now: () => Date.now(),
+  };
+};
 
 const MINUTE_MS = 60_000;
 const HOUR_MIN = 60;
@@ -70,7 +100,9 @@ function markFileName(url: string, address: Address): string {
   return url.slice(0, at) + SIZE_MARK + url.slice(at);
 }
 
-export function createTool({ settings, __, now }: ToolDeps): Tool {
+export function createTool(kit: Pick<Kit, 'i18n'>, { settings, now }: ToolPlatform = pagePictures()): Tool {
+  // Looked up at each call: the texts follow the language in force.
+  const __ = (text: string, ...args: unknown[]) => kit.i18n.__(text, ...args);
   const defaultAvatars = settings.defaultAvatars ?? [];
   const pictureHosts = settings.pictureHosts ?? [];
 
@@ -137,12 +169,17 @@ export function createTool({ settings, __, now }: ToolDeps): Tool {
   };
 }
 
-export interface UnderscoreDeps {
+export interface UnderscorePlatform {
   setTimeout: (run: () => void, ms: number) => ReturnType<typeof setTimeout>;
   log: (line: string) => void;
 }
 
-export function createUnderscore({ setTimeout: arm, log }: UnderscoreDeps): Underscore {
+const pageTimers: UnderscorePlatform = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  log: (line) => console.log(line),
+};
+
+export function createUnderscore({ setTimeout: arm, log }: UnderscorePlatform = pageTimers): Underscore {
   return {
     delay(fn, ms, ...args) {
       log(`delay: ${ms}`);
@@ -151,17 +188,7 @@ export function createUnderscore({ setTimeout: arm, log }: UnderscoreDeps): Unde
   };
 }
 
-define('tool', () => {
-  window._ = createUnderscore({ setTimeout: (run, ms) => setTimeout(run, ms), log: (line) => console.log(line) });
-  const config = window.ombaConfig;
-  return createTool({
-    settings: {
-      defaultAvatars: config?.defaultAvatars ?? [],
-      pictureHosts: config?.pictureHosts ?? [],
-      objectStoreHost: config?.objectStoreHost ?? '',
-    },
-    // Looked up at each call, so the translation function in force applies.
-    __: (text, ...args) => window.__(text, ...args),
-    now: () => Date.now(),
-  });
+define('tool', (kit) => {
+  window._ = createUnderscore();
+  return createTool(kit);
 });

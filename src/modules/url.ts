@@ -1,8 +1,17 @@
 /** Reads a parameter of the page address's query, or of a given text such as its fragment. */
-import type { Url } from './contracts';
 import { define } from './loader';
 
-export interface UrlDeps {
+export interface Url {
+  getQuery(name: string, text?: string): string | undefined;
+}
+
+declare module './loader' {
+  interface ModuleMap {
+    url: Url;
+  }
+}
+
+export interface UrlPlatform {
   /** The page address's query, with or without its leading "?". */
   search: () => string;
 }
@@ -27,7 +36,7 @@ export function findParameter(text: string, name: string): string | undefined {
   return undefined;
 }
 
-export function createUrl({ search }: UrlDeps): Url {
+export function createUrl({ search }: UrlPlatform = { search: () => window.location.search }): Url {
   return {
     getQuery(name, text) {
       return findParameter(text === undefined ? search() : text, name);
@@ -35,4 +44,4 @@ export function createUrl({ search }: UrlDeps): Url {
   };
 }
 
-define('url', () => createUrl({ search: () => window.location.search }));
+define('url', () => createUrl());

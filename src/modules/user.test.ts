@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Cookie, WebUser } from './contracts';
-import { createUser, type AuthUtil } from './user';
+import type { Cookie } from './cookie';
+import type { Debug } from './debug';
+import { createUser, type AuthUtil, type WebUser } from './user';
 
 const PAGE = 'https://share.varlo.im/pt/index.html?from=imshare#gameInfoId=9';
 
@@ -18,8 +19,9 @@ function setup(auth: AuthUtil | undefined) {
   const log = vi.fn();
   const secret = vi.fn();
   const cookie = { set: vi.fn(() => '') } satisfies Cookie;
-  const user = createUser({ log, debug: { secret }, cookie, auth: () => auth, cookieDomain: '.varlo.im', pageUrl: () => PAGE });
-  return { user, log, secret, cookie };
+  const debug = Object.assign(vi.fn(() => log), { secret, redact: <T>(value: T) => value }) as unknown as Debug;
+  const user = createUser({ debug, cookie }, { auth: () => auth, cookieDomain: '.varlo.im', pageUrl: () => PAGE });
+  return { user, log, secret, cookie, debug };
 }
 
 describe('user start-up', () => {
@@ -58,7 +60,7 @@ describe('user login', () => {
   });
 
   it('without a login component nobody is logged in, and login logs and returns false', () => {
-    const { user, log } = setup(undefined);
+    const { user, log, debug } = setup(undefined);
     const done = vi.fn();
     expect(user.isLogin()).toBe(false);
     expect(() => user.login({ type: 'RUSH_ANSWER' }, done)).not.toThrow();
@@ -66,6 +68,7 @@ describe('user login', () => {
     expect(() => user.get({}, done)).not.toThrow();
     expect(done).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledWith('error user login: no login component');
+    expect(debug).toHaveBeenCalledExactlyOnceWith('native');
   });
 
   it('a logged-in user is read, held as current and gets uid from varloInfo', () => {

@@ -2,7 +2,7 @@
  * The choices of the Personality Test's question and the own pick, as the screens after the first
  * read them (the answer, waiting, results, posting and detail screens).
  */
-import type { Session } from '../modules/contracts';
+import type { Session } from '../modules/session';
 import { isRecord, type PtQuestion } from './question';
 
 export interface Choice {

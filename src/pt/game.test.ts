@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Header, Rec } from '../modules/contracts';
+import type { Rec } from '../modules/types';
 import { createPtGame } from './game';
-import { fakeServices, fakeSession } from './fakes';
+import { fakeKit, fakeServices, fakeSession } from './fakes';
 
 function harness(record: Rec = {}) {
   const { session } = fakeSession(record);
@@ -9,7 +9,7 @@ function harness(record: Rec = {}) {
   const header = { render: vi.fn(), hintShow: vi.fn(), hintHide: vi.fn(), title: vi.fn(), isCloseReject: vi.fn(), hideSoundHanlder: vi.fn() };
   const popup = { show: vi.fn(), hide: vi.fn() };
   const qa = { render: vi.fn() };
-  const game = createPtGame({ session, services, header: header as Header, popup, __: (text) => text, qa: () => qa });
+  const game = createPtGame(fakeKit({ session, services, header, popup, i18n: { __: (text: string) => text }, 'pt/qa': qa }));
   return { game, session, services, header, popup, qa };
 }
 
@@ -71,6 +71,20 @@ describe('startNewGame', () => {
     expect(h.header.hintShow).not.toHaveBeenCalled();
     expect(h.qa.render).toHaveBeenCalledOnce();
   });
+});
+
+describe('startRandomGame', () => {
+  it('starts a shake game on the first random question, and does nothing on an empty list', () => {
+    const h = harness({ shake: 1 });
+    h.game.startRandomGame();
+    const [, done] = h.services.getRandomQuestion.mock.calls[0];
+    done({ code: 'N000000', data: { list: [] } });
+    done({ code: 'E000001' });
+    expect(h.services.createGame).not.toHaveBeenCalled();
+    done({ code: 'N000000', data: { list: [{ gameContentID: 31 }, { gameContentID: 32 }] } });
+    expect(h.services.createGame).toHaveBeenCalledWith({ contentId: 31, selectMethod: 1 }, expect.any(Function));
+  });
+
 });
 
 describe('joinGame', () => {

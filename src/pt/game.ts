@@ -1,74 +1,39 @@
 /**
- * `pt/game`: what several Personality Test screens share — the header hint (none in feed games),
- * starting a game on a chosen question, and joining the game the other player started.
+ * `pt/game`: the Personality Test's game operations — the kit's hint and join, and a game
+ * started on one chosen question (a shake game on the first random one).
  */
-import type { Header, Popup, PtGame, Screen, Services, Session, Translate } from '../modules/contracts';
+import type { Kit } from '../modules/loader';
 import { define } from '../modules/loader';
+import { createPlay, type GameOperations } from '../modules/game/play';
 import { isNoNumber } from './question';
 
-export interface PtGameDeps {
-  session: Session;
-  services: Services;
-  header: Header;
-  popup: Popup;
-  __: Translate;
-  /** The answer screen, looked up when needed (it depends on this module in turn). */
-  qa: () => Screen;
+declare module '../modules/loader' {
+  interface ModuleMap {
+    'pt/game': GameOperations;
+  }
 }
 
-/** A shake game or a feed game needs no accept step. */
-export function isAcceptFree(session: Session): boolean {
-  return Number(session('shake')) === 1 || Boolean(session('feedGame'));
-}
-
-export function createPtGame(deps: PtGameDeps): PtGame {
-  const { session, services, header, popup, __, qa } = deps;
-
-  const hintShow = (text?: string) => {
-    if (session('feedGame')) return;
-    if (text === undefined) header.hintShow();
-    else header.hintShow(text);
+export function createPtGame(kit: Pick<Kit, 'session' | 'services' | 'header' | 'popup' | 'i18n'> & Kit): GameOperations {
+  const play = createPlay(kit, { play: 'pt/qa', waitingForAccept: '等{%sex}接受' });
+  const startNewGame = (option: { contentId?: unknown }) => {
+    const contentId = option?.contentId;
+    if (isNoNumber(contentId)) return;
+    play.create({ contentId, selectMethod: 1 });
   };
-
-  const joinGame = () => {
-    // A shared game is not joined on the game server; its answer goes to the web API server.
-    if (session('from') === 'imshare') {
-      qa().render();
-      return;
-    }
-    services.join({}, () => {
-      services.notice('accept');
-      qa().render();
-    });
-  };
-
   return {
-    hintShow,
-    startNewGame(option) {
-      const contentId = option?.contentId;
-      if (isNoNumber(contentId)) return;
-      services.createGame({ contentId, selectMethod: 1 }, (reply) => {
-        if (reply?.code !== 'N000000') {
-          popup.show({ title: __('创建游戏失败，请稍后重试') });
-          return;
-        }
-        if (!isAcceptFree(session)) hintShow(__('等{%sex}接受'));
-        qa().render();
-        services.notice('createGame');
+    hintShow: play.hintShow,
+    startNewGame,
+    // A shake game's pick does not go into the play history.
+    startRandomGame() {
+      kit.services.getRandomQuestion({}, (reply) => {
+        const list: unknown = reply?.data?.list;
+        if (!Array.isArray(list) || list.length === 0) return;
+        startNewGame({ contentId: (list[0] as { gameContentID?: unknown } | undefined)?.gameContentID });
       });
     },
-    joinGame,
-    join: joinGame,
+    joinGame: play.join,
+    join: play.join,
   };
 }
 
-define('pt/game', (use) =>
-  createPtGame({
-    session: use('session'),
-    services: use('services'),
-    header: use('header'),
-    popup: use('popup'),
-    __: use('i18n').__,
-    qa: () => use('pt/qa'),
-  }),
-);
+define('pt/game', createPtGame);

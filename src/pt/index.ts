@@ -1,6 +1,6 @@
 import '../modules/shared';
 import './modules';
-import { use } from '../modules/loader';
+import { kit } from '../modules/loader';
 
 console.log('██████████████████ webgame pt start v:' + (window.version ?? ''));
-use('boot').init({}, () => use('pt/main').init());
+kit.boot.init({}, () => kit['pt/main'].init());

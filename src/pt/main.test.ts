@@ -1,10 +1,15 @@
 import { describe, expect, it, vi, type Mock } from 'vitest';
-import type { Envi, Header, HostListener, Loading, NativeCall, Rec, Url } from '../modules/contracts';
-import { createPtMain, type PtScreenName } from './main';
-import { fakeServices, fakeSession } from './fakes';
+import type { Envi } from '../modules/envi';
+import type { HostListener, NativeCall } from '../modules/nativecall';
+import type { Rec } from '../modules/types';
+import type { Url } from '../modules/url';
+import { createGameEntry } from '../modules/game/entry';
+import { PERSONALITY } from './main';
+import { fakeKit, fakeServices, fakeSession } from './fakes';
+
+type PtScreenName = 'pt/select' | 'pt/receive' | 'pt/qa' | 'pt/wait' | 'pt/results' | 'pt/feedconfirm';
 
 const SCREENS: PtScreenName[] = ['pt/select', 'pt/receive', 'pt/qa', 'pt/wait', 'pt/results', 'pt/feedconfirm'];
-const __ = (text: string) => text;
 
 /** The page address, as `url.getQuery` reads it. */
 function fakeUrl(search: string): Url {
@@ -17,7 +22,7 @@ function harness(record: Rec = {}, envi: Partial<Envi> = { platform: 1, sourse: 
   const { session, record: stored } = fakeSession(record);
   const services = fakeServices();
   const screens = Object.fromEntries(SCREENS.map((name) => [name, { render: vi.fn() }])) as Record<PtScreenName, { render: Mock<(...args: unknown[]) => void> }>;
-  const game = { hintShow: vi.fn(), startNewGame: vi.fn(), joinGame: vi.fn(), join: vi.fn() };
+  const game = { hintShow: vi.fn(), startNewGame: vi.fn(), startRandomGame: vi.fn(), joinGame: vi.fn(), join: vi.fn() };
   const header = { render: vi.fn(), hintShow: vi.fn(), hintHide: vi.fn(), title: vi.fn(), isCloseReject: vi.fn(), hideSoundHanlder: vi.fn() };
   const listeners = new Map<string, HostListener>();
   const nativecall = {
@@ -32,25 +37,20 @@ function harness(record: Rec = {}, envi: Partial<Envi> = { platform: 1, sourse: 
   } as unknown as NativeCall;
   const loading = { init: vi.fn(), show: vi.fn(), hide: vi.fn(), setTitle: vi.fn() };
   const banner = vi.fn();
-  const main = createPtMain({
-    session,
-    url: fakeUrl(address.search),
-    services,
-    header: header as Header,
-    loading: loading as unknown as Loading,
-    nativecall,
-    envi: envi as Envi,
-    __,
-    game: () => game,
-    screen: (name) => screens[name],
-    fragment: () => address.hash,
-    banner,
-  });
+  const lazy = vi.fn((name: string) => Promise.resolve(name === 'banner' ? { showBanner: banner } : {}));
+  const main = createGameEntry(
+    fakeKit({
+      session, url: fakeUrl(address.search), services, header, loading, nativecall, envi, lazy,
+      i18n: { __: (text: string) => text }, 'pt/game': game, ...screens,
+    }),
+    PERSONALITY,
+    { fragment: () => address.hash },
+  );
   /** What `process` did: the screens drawn and the game operations started. */
   const outcome = () => [
     ...SCREENS.filter((name) => screens[name].render.mock.calls.length > 0),
     ...(game.joinGame.mock.calls.length ? ['joinGame'] : []),
-    ...(services.getRandomQuestion.mock.calls.length ? ['random question'] : []),
+    ...(game.startRandomGame.mock.calls.length ? ['random question'] : []),
   ];
   return { main, session, stored, services, screens, game, header, loading, banner, listeners, outcome };
 }
@@ -91,17 +91,6 @@ describe('screen decision', () => {
     const h = harness({ sessionId: 's', ...QUESTION, ...ANSWERED });
     h.main.process();
     expect(h.game.hintShow.mock.calls[0]).toEqual([]);
-  });
-
-  it('starts a shake game on the first random question, and does nothing on an empty list', () => {
-    const h = harness({ shake: 1 });
-    h.main.process();
-    const [, done] = h.services.getRandomQuestion.mock.calls[0];
-    done({ code: 'N000000', data: { list: [] } });
-    done({ code: 'E000001' });
-    expect(h.game.startNewGame).not.toHaveBeenCalled();
-    done({ code: 'N000000', data: { list: [{ gameContentID: 31 }, { gameContentID: 32 }] } });
-    expect(h.game.startNewGame).toHaveBeenCalledWith({ contentId: 31 });
   });
 
   it.each([
@@ -149,9 +138,10 @@ describe('entry', () => {
   it.each([
     ['outside the host app: the banner', IOS_BROWSER, ['PERSONALITY']],
     ['inside the host app: nothing at the top', ANDROID_HOST, undefined],
-  ])('without header, %s', (_case, envi, bannerCall) => {
+  ])('without header, %s', async (_case, envi, bannerCall) => {
     const h = harness({ header: false }, envi);
     h.main._init();
+    await Promise.resolve();
     expect(h.header.render).not.toHaveBeenCalled();
     expect(h.banner.mock.calls[0]).toEqual(bannerCall);
   });

@@ -1,6 +1,12 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { loader } from '../modules/loader';
-import type { Header, Loading, NativeCall, Popup, Slide, Stat, Storage } from '../modules/contracts';
+import type { Header } from '../modules/header';
+import type { Loading } from '../modules/loading';
+import type { NativeCall } from '../modules/nativecall';
+import type { Popup } from '../modules/popup';
+import type { Slide } from '../modules/slide';
+import type { Stat } from '../modules/stat';
+import type { Storage } from '../modules/storage';
 import { fakeServices, fakeSession, fakeTool } from './fakes';
 
 const PT_MODULES = ['pt/main', 'pt/game', 'pt/select', 'pt/receive', 'pt/qa', 'pt/wait', 'pt/submit', 'pt/feedconfirm', 'pt/results'] as const;
@@ -26,6 +32,8 @@ beforeAll(async () => {
   loader.define('stat', () => ({ error: vi.fn(), cache: [] }) as Stat);
   loader.define('feedapi', () => ({ saveAnswer: vi.fn() }) as never);
   loader.define('debug', () => Object.assign(() => vi.fn(), { secret: vi.fn(), redact: <T>(v: T) => v }));
+  loader.define('sound', () => ({ play: vi.fn(), pause: vi.fn(), load: vi.fn(), mode: 'host' as const }));
+  loader.define('lazy', () => (_name: string, load: () => Promise<unknown>) => load() as never);
   await import('./modules');
 });
 
@@ -36,7 +44,7 @@ describe('the game modules of the page', () => {
   });
 
   it('the entry reaches the first screen through the registered modules', () => {
-    loader.use('pt/main').init();
+    loader.kit['pt/main'].init();
     services.init.mock.calls[0][1]({});
     expect(slide.view).toHaveBeenCalledOnce();
     expect((slide.view as ReturnType<typeof vi.fn>).mock.calls[0][0].querySelector('.pt-select')).not.toBeNull();

@@ -4,7 +4,8 @@
  * only the screens after the first read, are in ./choices.ts). Stored records come from servers
  * and the host app, so every field is read defensively.
  */
-import type { Rec, Session } from '../modules/contracts';
+import type { Rec } from '../modules/types';
+import type { Session } from '../modules/session';
 
 export interface PtQuestion {
   id: unknown;

@@ -1,9 +1,10 @@
 import '../modules/shared';
+import './catalogue';
 import './main';
-import { use } from '../modules/loader';
+import { kit } from '../modules/loader';
 import { silenceErrorReports } from '../modules/stat';
 
 console.log('██████████████████ webgame ra start v:' + (window.version ?? ''));
-use('boot').init({}, () => use('ra/main').init());
+kit.boot.init({}, () => kit['ra/main'].init());
 // Uncaught errors on the Pop Quiz page are not reported.
 silenceErrorReports();

@@ -1,9 +1,10 @@
 import '../modules/shared';
+import './catalogue';
 import './main';
-import { use } from '../modules/loader';
+import { kit } from '../modules/loader';
 
 console.log('██████████████████ webgame tod start v:' + (window.version ?? ''));
-use('boot').init({}, () => {
-  use('envi');
+kit.boot.init({}, () => {
+  void kit.envi;
   window.pageStart?.();
 });

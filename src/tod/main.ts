@@ -1,19 +1,18 @@
 /**
  * Truth or Dare game script: defines the page-wide entry `pageStart`. It records how the page
  * was opened, has the players fetched from the host and draws the header; the game's screens
- * are not part of this build, so the page stops after its start-up.
+ * are not part of this build yet, so the page stops after its start-up.
  */
-import { use } from '../modules/loader';
-import { pageFragment, storeOpening } from '../modules/opening';
+import type { PageDefinition } from '../modules/game/definition';
+import { openPage } from '../modules/game/entry';
+import { kit } from '../modules/loader';
 
-window.pageStart = () => {
-  const session = use('session');
-  storeOpening({ url: use('url'), session, fragment: pageFragment() }, { sharedLinkBy: 'n', feedGameNeedsFeedid: false });
-  use('services').init({ gameType: 'TRUTH_DARE', gameName: '' }, () => {
-    if (session('header') !== false) {
-      use('header').render({ title: window.__('真心话大冒险'), raider: '/20140825/458.html' });
-    }
-    use('loading').init();
-    use('debug')('main')('tod screens are not part of this build');
-  });
+export const TRUTH_OR_DARE: PageDefinition = {
+  gameType: 'TRUTH_DARE',
+  title: '真心话大冒险',
+  helpPage: '/20140825/458.html',
+  opening: { sharedLinkBy: 'n', feedGameNeedsFeedid: false },
+  banner: false,
 };
+
+window.pageStart = () => openPage(kit, TRUTH_OR_DARE, () => kit.debug('main')('tod screens are not part of this build'));

@@ -1,11 +1,13 @@
 /**
  * The sound player outside the host app (element mode): the page plays the package's sounds
  * itself through howler, one sound per name. A chunk of its own, with howler: ./index.ts loads it
- * only on pages outside the host app. Plays asked for before howler has loaded run once it has.
+ * through `lazy`, only on pages outside the host app. Plays asked for before howler has loaded
+ * run once it has.
  */
 import * as bundled from 'howler';
-import type { Logger, SoundPlayer } from '../contracts';
-import { has, isHttp, isPackagePath, relativePath } from './index';
+import { isSafeUrl } from '../safe-url';
+import type { Logger } from '../types';
+import { has, relativePath, type SoundPlayer } from './index';
 
 /** The part of howler this player uses. */
 export interface HowlLike {
@@ -120,7 +122,7 @@ export function createElementPlayer({ map, log, silent, howler }: ElementPlayerD
       prepare(Array.isArray(names) ? names : [names]);
     },
     playUrl(url) {
-      if (silent() || typeof url !== 'string' || !url || !(isHttp(url) || isPackagePath(url))) return;
+      if (silent() || !isSafeUrl(url)) return;
       void howler().then((loaded) => {
         if (!loaded || silent()) return;
         try {

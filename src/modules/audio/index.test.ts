@@ -1,8 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Envi, NativeCall, SoundPlayer, Storage } from '../contracts';
-import { createAudio, type HowlerModule } from './index';
+import type { Debug } from '../debug';
+import type { Envi } from '../envi';
+import type { I18n } from '../i18n';
+import { createLazy, type Lazy } from '../lazy';
+import type { NativeCall } from '../nativecall';
+import { SOUND_MAP } from '../sound';
+import type { Storage } from '../storage';
+import { createAudio, type HowlerModule, type SoundPlayer } from './index';
 import { audioFormat } from './element-player';
-import { SOUND_MAP } from '../boot';
 
 // The page's sound map as the boot builds it.
 const MAP = SOUND_MAP;
@@ -56,22 +61,20 @@ function fakeHowler() {
   return { mod: { Howl } as unknown as HowlerModule, sounds };
 }
 
-function setup(options: { host?: boolean; storage?: Storage; ua?: string; loadHowler?: () => Promise<HowlerModule> } = {}) {
+function setup(options: { host?: boolean; storage?: Storage; ua?: string; loadHowler?: () => Promise<HowlerModule>; lazy?: Lazy } = {}) {
   const imgame = vi.fn();
   const envi = (options.host === false ? { platform: 3, sourse: 0, isOther: 0 } : { platform: 1, sourse: 2001, isVarlo: 2001 }) as Envi;
   const log = vi.fn();
   const howler = fakeHowler();
   const loadHowler = vi.fn(options.loadHowler ?? (() => Promise.resolve(howler.mod)));
   const storage = options.storage ?? fakeStorage();
-  const audio = createAudio({
-    storage,
-    envi,
-    nativecall: { imgame } as unknown as NativeCall,
-    log,
-    userAgent: options.ua ?? ANDROID_442,
-    loadHowler,
-    now: () => new Date(2015, 10, 10, 11, 55, 57),
-  });
+  const debug = Object.assign(vi.fn(() => log), { secret: vi.fn(), redact: <T>(value: T) => value }) as unknown as Debug;
+  const popup = { show: vi.fn(), hide: vi.fn() };
+  const lazy = options.lazy ?? createLazy({ popup, i18n: { __: (text: string) => text } as I18n, debug });
+  const audio = createAudio(
+    { storage, envi, nativecall: { imgame } as unknown as NativeCall, debug, lazy },
+    { userAgent: options.ua ?? ANDROID_442, loadHowler, now: () => new Date(2015, 10, 10, 11, 55, 57) },
+  );
   const commands = () => imgame.mock.calls.map(([command, args]) => [command, args]);
   return { audio, imgame, commands, log, storage, howler, loadHowler };
 }
@@ -184,6 +187,7 @@ describe('outside the host app', () => {
     player.play('ra_10');
     player.play('nope');
     player.pause('whatever');
+    await flush();
     const byName = (path: string) => howler.sounds.find((s) => s.src[0] === path)?.calls;
     expect(byName('lib/audio/ra_10.mp3')).toEqual(['stop', 'play', 'stop', 'play', 'stop']);
     expect(byName('lib/audio/tod_wheel.mp3')).toEqual(['stop']);
@@ -221,6 +225,27 @@ describe('outside the host app', () => {
     const voice = howler.sounds.find((s) => s.src[0] === url);
     expect(Boolean(voice?.calls.includes('play'))).toBe(played);
     if (voice) expect(voice.options.html5).toBe(true);
+  });
+
+  it('a player whose chunk does not load stays silent; the next call loads the chunk again', async () => {
+    const loads: string[] = [];
+    let fail = true;
+    const lazy: Lazy = <T>(name: string, load: () => Promise<T>) => {
+      loads.push(name);
+      if (fail) return Promise.reject(new Error('offline'));
+      return load();
+    };
+    const { audio, howler } = setup({ host: false, lazy });
+    const player = audio({ spriteMap: MAP });
+    expect(() => player.play('select')).not.toThrow();
+    await flush();
+    expect(howler.sounds).toEqual([]);
+    fail = false;
+    player.play('select');
+    await flush();
+    await flush();
+    expect(loads).toEqual(['audio/element-player', 'audio/element-player', 'audio/element-player']);
+    expect(howler.sounds.find((s) => s.src[0] === 'lib/audio/select.wav')?.calls).toEqual(['stop', 'play']);
   });
 
   it('a failed howler load leaves the page silent without throwing', async () => {

@@ -3,26 +3,50 @@
  *
  * Inside the host app the host plays the package's files (host mode). Every other browser plays
  * them itself through howler, one sound per name (element mode). That player and howler are a
- * chunk of their own (./element-player.ts), loaded on demand so they stay out of the page's
+ * chunk of their own (./element-player.ts), loaded through `lazy` so they stay out of the page's
  * first-screen code; calls made before it has loaded run, in order, once it has.
  */
-import type { Audio, Envi, Logger, NativeCall, Rec, SoundPlayer, Storage } from '../contracts';
-import { createLazy } from '../lazy';
-import { define } from '../loader';
-import type { HowlerModule } from './element-player';
+import { runCallback } from '../callback';
+import { define, type Kit } from '../loader';
+import { isRecord } from '../record';
+import { isHttpUrl, isSafeUrl } from '../safe-url';
+import type { Rec } from '../types';
+import type { ElementPlayer, HowlerModule } from './element-player';
 
 export type { HowlerModule } from './element-player';
 
-export interface AudioDeps {
-  storage: Storage;
-  envi: Envi;
-  nativecall: NativeCall;
-  log: Logger;
-  userAgent?: string;
+export interface SoundPlayer {
+  play(name: string): void;
+  pause(name?: string): void;
+  load(names: string | string[]): void;
+  /** Plays a sound file by address once (web fallback voice answers). */
+  playUrl?(url: string): void;
+  mode: 'host' | 'element';
+}
+export interface Audio {
+  (options: { spriteMap: Record<string, string> }): SoundPlayer;
+  stop(): void;
+  set(field: string, value: unknown): void;
+  get(field: string): unknown;
+}
+
+declare module '../loader' {
+  interface ModuleMap {
+    audio: Audio;
+  }
+}
+
+export interface AudioPlatform {
+  userAgent: string;
   /** howler; the element player's chunk brings its own by default. */
   loadHowler?: () => Promise<HowlerModule>;
-  now?: () => Date;
+  now: () => Date;
 }
+
+const pageAudio = (): AudioPlatform => ({
+  userAgent: typeof navigator === 'undefined' ? '' : navigator.userAgent,
+  now: () => new Date(),
+});
 
 const SETTING_KEY = 'sound';
 /** Folder of the game package inside the host app's assets. */
@@ -36,10 +60,6 @@ export const has = (map: Record<string, string>, name: unknown): name is string 
 
 /** Map paths may be written from the game folder's root ("/lib/...") or relative ("lib/..."). */
 export const relativePath = (path: string) => path.replace(/^\/+/, '');
-
-export const isHttp = (url: string) => /^https?:\/\//i.test(url);
-/** A relative address of the package: no scheme and not another host's. */
-export const isPackagePath = (url: string) => !/^[a-z][a-z0-9+.-]*:/i.test(url) && !url.startsWith('//');
 
 export function iosVersion(ua: string): number | undefined {
   const m = /iPhone OS (\d+)_/i.exec(ua);
@@ -56,19 +76,20 @@ function stamp(date: Date): string {
   return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`;
 }
 
-export function createAudio(deps: AudioDeps): Audio {
-  const { storage, envi, nativecall, log } = deps;
-  const userAgent = deps.userAgent ?? (typeof navigator === 'undefined' ? '' : navigator.userAgent);
-  const now = deps.now ?? (() => new Date());
+export function createAudio(kit: Pick<Kit, 'storage' | 'envi' | 'nativecall' | 'debug' | 'lazy'>, platform: AudioPlatform = pageAudio()): Audio {
+  // Started in the page's start order: storage, environment, bridge; then the setting is read.
+  const { storage, envi, nativecall } = kit;
+  const log = kit.debug('audio');
+  const { userAgent, now } = platform;
 
   const stored = storage.getJSON<Rec>(SETTING_KEY, { play: 1 });
-  const setting: Rec = { play: 1, ...(stored && typeof stored === 'object' && !Array.isArray(stored) ? stored : {}) };
+  const setting: Rec = { play: 1, ...(isRecord(stored) ? stored : {}) };
   const players: SoundPlayer[] = [];
 
   // howler is loaded once per page, at the first player that needs it.
   let howler: Promise<HowlerModule | undefined> | undefined;
   const howlerModule = (bundled: () => Promise<HowlerModule>) =>
-    (howler ??= (deps.loadHowler ?? bundled)().then(
+    (howler ??= (platform.loadHowler ?? bundled)().then(
       (mod) => mod,
       (error: unknown) => {
         log('howler load error', String(error));
@@ -95,36 +116,42 @@ export function createAudio(deps: AudioDeps): Audio {
       },
       load() {},
       playUrl(url) {
-        if (silent() || typeof url !== 'string' || !url) return;
-        if (isHttp(url)) nativecall.imgame('playsound', { type: 'net', path: url, loop: 1 });
-        else if (isPackagePath(url)) nativecall.imgame('playsound', { type: 'web', path: HOST_FOLDER + relativePath(url), loop: 1 });
+        if (silent() || !isSafeUrl(url)) return;
+        if (isHttpUrl(url)) nativecall.imgame('playsound', { type: 'net', path: url, loop: 1 });
+        else nativecall.imgame('playsound', { type: 'web', path: HOST_FOLDER + relativePath(url), loop: 1 });
       },
     };
   }
 
-  /** Stands in for the element player until its chunk has loaded. */
+  /** Hands each call to the element player once its chunk has loaded, in the order of the calls. */
   function elementPlayer(map: Record<string, string>): SoundPlayer {
-    const player = createLazy(
-      () => import('./element-player').then((chunk) =>
-        chunk.createElementPlayer({ map, log, silent, howler: () => howlerModule(chunk.bundledHowler) }),
-      ),
-      (error) => log('howler load error', String(error)),
-    );
-    player((element) => element.load(EAGER_SOUNDS));
+    let built: ElementPlayer | undefined;
+    const withElement = (call: (element: ElementPlayer) => void) => {
+      kit.lazy('audio/element-player', () => import('./element-player')).then(
+        (chunk) => {
+          built ??= chunk.createElementPlayer({ map, log, silent, howler: () => howlerModule(chunk.bundledHowler) });
+          const element = built;
+          runCallback(() => call(element));
+        },
+        // A chunk that did not load leaves the page silent; the next call loads it again.
+        () => undefined,
+      );
+    };
+    withElement((element) => element.load(EAGER_SOUNDS));
     return {
       mode: 'element',
       play(name) {
         logPlay(name);
-        if (!silent()) player((element) => element.play(name));
+        if (!silent()) withElement((element) => element.play(name));
       },
       pause(name) {
-        player((element) => element.pause(name));
+        withElement((element) => element.pause(name));
       },
       load(names) {
-        player((element) => element.load(names));
+        withElement((element) => element.load(names));
       },
       playUrl(url) {
-        if (!silent()) player((element) => element.playUrl(url));
+        if (!silent()) withElement((element) => element.playUrl(url));
       },
     };
   }
@@ -149,9 +176,4 @@ export function createAudio(deps: AudioDeps): Audio {
   return audio;
 }
 
-define('audio', (use) => {
-  const storage = use('storage');
-  const envi = use('envi');
-  const nativecall = use('nativecall');
-  return createAudio({ storage, envi, nativecall, log: use('debug')('audio') });
-});
+define('audio', (kit) => createAudio(kit));

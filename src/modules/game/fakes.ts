@@ -1,11 +1,19 @@
 /**
- * Fakes of the shared modules for the Personality Test's unit tests: a session over a plain
- * record, a view switch that puts the screen into the document, a game client whose operations
- * are spies, and the formatting helpers.
+ * Fakes for the games' unit tests: one fake kit that holds just the members a test gives (any
+ * other member read is a fault of the test, named in the error), a session over a plain record, a
+ * view switch that puts the screen into the document, a game client, sound player, header bar,
+ * bridge and game operations whose operations are spies, the formatting helpers and the page's
+ * real catalogue.
  */
 import { vi } from 'vitest';
-import type { Rec, Services, Session, Slide, Tool } from '../modules/contracts';
-import { createI18n } from '../modules/i18n';
+import { wholeTables } from '../../lang/whole-tables';
+import type { Rec } from '../types';
+import type { Services } from '../services';
+import type { Session } from '../session';
+import type { Slide } from '../slide';
+import type { Tool } from '../tool';
+import { createI18n, type I18n } from '../i18n';
+import type { Kit } from '../loader';
 
 export function fakeSession(initial: Rec = {}): { session: Session; record: Rec } {
   const record: Rec = { ...initial };
@@ -45,26 +53,44 @@ export const fakeTool: Pick<Tool, 'optionLabel' | 'fiveNumber' | 'imgUrl'> = {
   imgUrl: (url) => (url ? String(url) : ''),
 };
 
-/** The page's real translation over the fake session, in `lang`. */
-export async function translateIn(session: Session, lang = 'zh-CN') {
-  const i18n = createI18n({ session, logError: () => undefined });
+/** The page's real catalogue over the fake session, in `lang`, with every game's texts. */
+export async function catalogueIn(session: Session, lang = 'zh-CN'): Promise<I18n> {
+  const i18n = createI18n({ session, catalogue: wholeTables }, { logError: () => undefined });
   await i18n.load(lang);
   i18n.set(lang);
-  return i18n.__;
+  return i18n;
 }
+
+/** The page's real translation over the fake session, in `lang`. */
+export async function translateIn(session: Session, lang = 'zh-CN') {
+  return (await catalogueIn(session, lang)).__;
+}
+
+/** A sound player whose operations are spies. */
+export const fakeSound = () => ({ play: vi.fn(), pause: vi.fn(), load: vi.fn(), mode: 'host' as const });
+
+/** A header bar whose operations are spies. */
+export const fakeHeader = () => ({ render: vi.fn(), hintShow: vi.fn(), hintHide: vi.fn(), title: vi.fn(), isCloseReject: vi.fn(), hideSoundHanlder: vi.fn() });
+
+/** A bridge whose commands are spies. */
+export const fakeNativecall = () => ({ imgame: vi.fn(), on: vi.fn(), off: vi.fn(), goProfile: vi.fn(), shareInfo: vi.fn() });
+
+/** A game's operations as spies. */
+export const fakeGame = () => ({ hintShow: vi.fn(), startNewGame: vi.fn(), startRandomGame: vi.fn(), joinGame: vi.fn(), join: vi.fn() });
 
 /** Texts that would run code or add elements if they were parsed as mark-up. */
 export const HOSTILE = '<img src=x onerror="window.__hacked=1"><b>bold</b>';
 
-/** A question record with an empty third place. */
-export function sampleQuestion(overrides: Rec = {}): Rec {
-  return {
-    id: 42,
-    title: 'Which animal',
-    question: 'Pick the animal you like',
-    imageFullUrl: 'https://img.varlo.im/q/42.png',
-    options: ['Cat', 'Dog', '', 'Owl'],
-    results: ['Calm', 'Loyal', '', 'Wise'],
-    ...overrides,
-  };
+/** A kit of the given members; reading any other member throws, naming it. */
+export function fakeKit(members: Partial<Record<keyof Kit, unknown>>): Kit {
+  return new Proxy({} as Kit, {
+    get(_target, name) {
+      if (typeof name !== 'string' || name === 'then') return undefined;
+      if (!(name in members)) throw new Error(`the fake kit has no ${name}`);
+      return members[name as keyof Kit];
+    },
+  });
 }
+
+/** The catalogue part of a kit: `__` alone. */
+export const fakeI18n = (__: (text: string, ...args: unknown[]) => string = (text) => text) => ({ __ });

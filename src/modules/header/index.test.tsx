@@ -1,7 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Audio, NativeCall, OmbaConfig, Rec, Session, SoundPlayer } from '../contracts';
+import type { Audio, SoundPlayer } from '../audio';
+import type { Debug } from '../debug';
+import type { I18n } from '../i18n';
+import type { NativeCall } from '../nativecall';
+import type { Session } from '../session';
+import type { Rec } from '../types';
 import { createHeader } from './index';
 
 function fakeSession(initial: Rec = {}): Session {
@@ -34,16 +39,12 @@ function setup(options: { play?: unknown; session?: Rec } = {}) {
   const session = fakeSession(options.session);
   const log = vi.fn();
   const player = { play: vi.fn(), pause: vi.fn(), load: vi.fn(), mode: 'host' } as SoundPlayer;
-  const header = createHeader({
-    audio,
-    session,
-    nativecall,
-    insertCss: vi.fn(),
-    translate: (t) => t,
-    log,
-    sound: () => player,
-    config: () => ({ helpHost: 'https://help.varlo.im' }) as OmbaConfig,
-  });
+  const debug = Object.assign(vi.fn(() => log), { secret: vi.fn(), redact: <T,>(value: T) => value }) as unknown as Debug;
+  const i18n = { __: (text: string) => text } as I18n;
+  const header = createHeader(
+    { audio, session, nativecall, i18n, debug, sound: player },
+    { doc: document, helpHost: () => 'https://help.varlo.im' },
+  );
   const commands = () => imgame.mock.calls.map(([command, args]) => [command, args]);
   return { header, imgame, commands, audio, session, log, player };
 }

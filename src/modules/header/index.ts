@@ -5,10 +5,10 @@
  * calls: the header is on every page's first screen, and so Pop Quiz and Truth or Dare need no
  * component library before it.
  */
-import type { Audio, Header, HeaderOptions, InsertCss, Logger, NativeCall, OmbaConfig, Session, SoundPlayer, Translate } from '../contracts';
 import { button, element, icon, SVG_NS } from '../dom';
-import { define } from '../loader';
-import css from './header.css?inline';
+import { define, type Kit } from '../loader';
+import { isHttpUrl } from '../safe-url';
+import './header.css';
 
 const HINT_PERIOD = 800;
 /** The sound switch's waves (on) and cross (off), after the speaker. */
@@ -16,18 +16,35 @@ const SOUND_ON_PATH = 'M15.5 8.5a5 5 0 0 1 0 7M18.5 5.5a9 9 0 0 1 0 13';
 const SOUND_OFF_PATH = 'M16 9l6 6M22 9l-6 6';
 const STROKE = { stroke: 'currentColor', 'stroke-linecap': 'round', fill: 'none' };
 
-export interface HeaderDeps {
-  audio: Audio;
-  session: Session;
-  nativecall: NativeCall;
-  insertCss: InsertCss;
-  translate: Translate;
-  log: Logger;
-  doc?: Document;
-  /** The page's sound player, published by the boot after this module started. */
-  sound?: () => SoundPlayer | undefined;
-  config?: () => OmbaConfig | undefined;
+export interface HeaderOptions {
+  title: string;
+  raider: string;
+  ele?: HTMLElement;
 }
+export interface Header {
+  render(options: HeaderOptions): void;
+  title(text: string): void;
+  hintShow(text?: string): void;
+  hintHide(): void;
+  isCloseReject(flag: 0 | 1): void;
+  hideSoundHanlder(): void;
+}
+
+declare module '../loader' {
+  interface ModuleMap {
+    header: Header;
+  }
+}
+
+export interface HeaderPlatform {
+  doc: Document;
+  /** The help pages' server (a setting). */
+  helpHost: () => string | undefined;
+}
+
+const pageHeader = (): HeaderPlatform => ({ doc: document, helpHost: () => window.ombaConfig?.helpHost });
+
+type HeaderKit = Pick<Kit, 'audio' | 'session' | 'nativecall' | 'i18n' | 'debug' | 'sound'>;
 
 const isOff = (value: unknown) => value === 0 || value === '0';
 
@@ -42,13 +59,12 @@ function headerSlot(doc: Document): HTMLElement {
   return slot;
 }
 
-export function createHeader(deps: HeaderDeps): Header {
-  const { audio, session, nativecall, log, translate } = deps;
-  const doc = deps.doc ?? document;
-  const sound = deps.sound ?? (() => window.sound);
-  const config = deps.config ?? (() => window.ombaConfig);
+export function createHeader(kit: HeaderKit, { doc, helpHost }: HeaderPlatform = pageHeader()): Header {
+  const { audio, session, nativecall } = kit;
+  const log = kit.debug('header');
+  const translate = (text: string) => kit.i18n.__(text);
 
-  deps.insertCss(css);
+  // The rules come with the page's style sheet (./header.css); the switch is placed at once.
   const slot = headerSlot(doc);
   slot.classList.add('header-slot');
 
@@ -82,8 +98,8 @@ export function createHeader(deps: HeaderDeps): Header {
 
   const helpAddress = (): string | undefined => {
     try {
-      const address = new URL(raider, config()?.helpHost);
-      return /^https?:$/.test(address.protocol) ? address.href : undefined;
+      const address = new URL(raider, helpHost());
+      return isHttpUrl(address) ? address.href : undefined;
     } catch {
       return undefined;
     }
@@ -101,7 +117,8 @@ export function createHeader(deps: HeaderDeps): Header {
   const onClose = (event: MouseEvent) => {
     event.stopPropagation();
     log('close tap');
-    sound()?.play('select');
+    // The page's player, built by the boot after this module started.
+    kit.sound.play('select');
     nativecall.imgame(closeRejects ? 'onGameReject' : 'onGameCancel', {});
   };
 
@@ -205,14 +222,4 @@ export function createHeader(deps: HeaderDeps): Header {
   };
 }
 
-define('header', (use) => {
-  const i18n = use('i18n');
-  return createHeader({
-    audio: use('audio'),
-    session: use('session'),
-    nativecall: use('nativecall'),
-    insertCss: use('insert-css'),
-    translate: (text, ...args) => i18n.__(text, ...args),
-    log: use('debug')('header'),
-  });
-});
+define('header', (kit) => createHeader(kit));

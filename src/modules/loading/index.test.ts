@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Translate } from '../contracts';
+import type { I18n, Translate } from '../i18n';
 import { createLoading } from './index';
 
 // The page frame as the game pages ship it.
@@ -24,7 +24,8 @@ function visibleMoments(ms: number): number[] {
 }
 
 let translate: Translate;
-const make = () => createLoading({ translate: () => translate });
+// The catalogue as the page has it at the time of each call.
+const make = () => createLoading({ i18n: { __: (text: string) => translate(text) } as I18n });
 
 beforeEach(() => {
   vi.useFakeTimers();

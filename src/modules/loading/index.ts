@@ -1,11 +1,31 @@
 /**
  * Page-wide loading indicator. Each `show` is a request; the indicator appears 100 ms after a
  * request starts (so short requests never flash it) and goes away 10 ms after the last
- * outstanding request ends.
+ * outstanding request ends. The page's frame holds it visible from load until the first `init`.
  */
-import type { Loading, LoadingHandle, Translate } from '../contracts';
-import { define } from '../loader';
+import { define, type Kit } from '../loader';
 import './loading.css';
+
+export interface LoadingHandle {
+  setTitle(text: string): void;
+  hide(): void;
+}
+
+export interface Loading {
+  /** Prepares the indicator; only the first call has an effect, every other operation makes it first. */
+  init(): void;
+  show(options?: { title?: string }): LoadingHandle;
+  /** Ends every outstanding request at once. */
+  hide(): void;
+  /** The one text of the indicator; empty text gives the default. */
+  setTitle(text: string): void;
+}
+
+declare module '../loader' {
+  interface ModuleMap {
+    loading: Loading;
+  }
+}
 
 const APPEAR_DELAY = 100;
 const HIDE_CHECK_DELAY = 10;
@@ -15,16 +35,20 @@ const BARS = 12;
 
 interface Request {
   hidden: boolean;
-  timer?: ReturnType<typeof setTimeout>;
+  timer?: unknown;
 }
 
-export interface LoadingDeps {
-  doc?: Document;
-  /** The translation function at call time (the catalogue replaces it after this module starts). */
-  translate?: () => Translate;
+export interface LoadingPlatform {
+  doc: Document;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(id: unknown): void;
 }
 
-const currentTranslate = (): Translate => (typeof window.__ === 'function' ? window.__ : (text) => text);
+const pagePlatform = (): LoadingPlatform => ({
+  doc: document,
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (id) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
+});
 
 /** Builds the indicator the page frame normally holds: a spinner of twelve bars above one line of text. */
 function buildIndicator(doc: Document): HTMLElement {
@@ -49,9 +73,12 @@ function buildIndicator(doc: Document): HTMLElement {
   return root;
 }
 
-export function createLoading(deps: LoadingDeps = {}): Loading {
-  const doc = deps.doc ?? document;
-  const translate = deps.translate ?? currentTranslate;
+/**
+ * The catalogue is read when a text is written, not at start: the indicator starts with the host
+ * side of the bridge, before the catalogue.
+ */
+export function createLoading(kit: Pick<Kit, 'i18n'>, platform: Partial<LoadingPlatform> = {}): Loading {
+  const { doc, setTimeout, clearTimeout } = { ...pagePlatform(), ...platform };
   const outstanding = new Set<Request>();
   let indicator: HTMLElement | undefined;
   let textLine: HTMLElement | undefined;
@@ -61,7 +88,7 @@ export function createLoading(deps: LoadingDeps = {}): Loading {
   };
 
   const writeText = (text?: string) => {
-    const shown = text ? String(text) : translate()(DEFAULT_TEXT);
+    const shown = text ? String(text) : kit.i18n.__(DEFAULT_TEXT);
     if (textLine) textLine.textContent = shown;
     indicator?.setAttribute('aria-label', shown);
   };
@@ -119,4 +146,4 @@ export function createLoading(deps: LoadingDeps = {}): Loading {
   return { init, show, hide, setTitle };
 }
 
-define('loading', () => createLoading());
+define('loading', (kit) => createLoading(kit));

@@ -1,8 +1,10 @@
 import nodeConsole from 'node:console';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HostListener, Rec } from '../contracts';
+import type { Debug } from '../debug';
+import type { Loading } from '../loading';
+import type { HostListener } from '../nativecall';
+import type { Rec } from '../types';
 import { createNativeApp, type CallbackHost } from './nativeapp';
-import { createTransport } from './transport';
 
 /** The bridge calls in the page, as the host app reads them. */
 function calls(): { method: string; record: Rec }[] {
@@ -13,11 +15,20 @@ function calls(): { method: string; record: Rec }[] {
   });
 }
 
+/** The modules the host side reads: the loading indicator (only started) and the 'native' logger. */
+function kitWith(log: (...args: unknown[]) => void) {
+  const debug = Object.assign(vi.fn(() => log), { secret: vi.fn(), redact: <T>(value: T) => value }) as unknown as Debug;
+  // The share description's chunk loads as the page's `lazy` loads it.
+  const lazy = <T,>(_name: string, load: () => Promise<T>) => load();
+  return { loading: {} as Loading, debug, lazy };
+}
+
 function setup() {
   const log = vi.fn();
   const callbacks: CallbackHost = {};
-  const app = createNativeApp({ log, transport: createTransport({ log }), callbacks });
-  return { app, log, callbacks };
+  const kit = kitWith(log);
+  const app = createNativeApp(kit, { callbacks, doc: document });
+  return { app, log, callbacks, debug: kit.debug };
 }
 
 beforeEach(() => {
@@ -33,7 +44,7 @@ afterEach(() => {
 
 describe('imgame', () => {
   it('sends commands under imgame/<command> with callbacks nativejsonp1, nativejsonp2', () => {
-    const { app } = setup();
+    const { app, log, debug } = setup();
     const args = { session: 's1', uid1: 'u1' };
     app.imgame('onGameCreated', args);
     app.imgame('getInitGameParam', {});
@@ -42,6 +53,8 @@ describe('imgame', () => {
       { method: 'imgame/getInitGameParam', record: { callback: 'nativejsonp2' } },
     ]);
     expect(args).toEqual({ session: 's1', uid1: 'u1' }); // the caller's record is not changed
+    expect(debug).toHaveBeenCalledWith('native');
+    expect(log).toHaveBeenCalledWith('start', 'imgame/getInitGameParam', { callback: 'nativejsonp2' });
   });
 
   it('hands the first reply to done once; a second reply under that name only logs', () => {
@@ -78,7 +91,7 @@ describe('imgame', () => {
   });
 
   it('binds reply functions page-wide by default', () => {
-    const app = createNativeApp({ log: () => undefined, transport: () => undefined });
+    const app = createNativeApp(kitWith(() => undefined));
     const done = vi.fn();
     app.imgame('setBack', {}, done);
     window.nativejsonp1!({ result: 'ok' });
@@ -234,11 +247,10 @@ describe('goProfile and shareInfo', () => {
     });
   });
 
-  it('shareInfo calls made while its code loads go out in their order', async () => {
+  it('shareInfo calls go out in their order, also those made while the share rules load', async () => {
     const { app } = setup();
     app.shareInfo({ url: 'https://varlo.im/share/1' });
     app.shareInfo({ url: 'https://varlo.im/share/2' });
-    expect(calls()).toEqual([]);
     await vi.dynamicImportSettled();
     expect(calls().map((c) => [c.method, c.record.url])).toEqual([
       ['user/shareJoinInfo', 'https://varlo.im/share/1'],

@@ -1,12 +1,14 @@
 /**
  * Host-app side of the bridge: commands with numbered reply callbacks, host events raised
- * through the page-wide entry nativeCallJs, profile pages and share descriptions (./share-info.ts,
- * a chunk that loads with the first `shareInfo`).
+ * through the page-wide entry nativeCallJs, profile pages and share descriptions (whose rules,
+ * ./share-info.ts, are a chunk of their own: only a results screen shares).
  */
-import type { HostListener, Logger, NativeSide, Rec } from '../contracts';
-import { createLazy } from '../lazy';
-import { define } from '../loader';
-import { createTransport, type Transport } from './transport';
+import { lazyOperations } from '../lazy';
+import { define, type Kit } from '../loader';
+import type { HostListener, NativeSide } from '../nativecall';
+import { isRecord } from '../record';
+import type { Rec } from '../types';
+import { createTransport } from './transport';
 
 type ReplyFunction = (...args: unknown[]) => void;
 
@@ -46,17 +48,21 @@ export function createHostEvents(): HostEvents {
   };
 }
 
-export interface NativeAppDeps {
-  log: Logger;
-  transport: Transport;
-  callbacks?: CallbackHost;
-}
-
 export type NativeApp = Required<NativeSide>;
 
-function isRecord(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+declare module '../loader' {
+  interface ModuleMap {
+    'nativecall/nativeapp': NativeApp;
+  }
 }
+
+export interface NativeAppPlatform {
+  /** Where the host app finds the reply callbacks: the page itself. */
+  callbacks: CallbackHost;
+  doc: Document;
+}
+
+const hostPage = (): NativeAppPlatform => ({ callbacks: window as unknown as CallbackHost, doc: document });
 
 /** Hosts sometimes pass the event as JSON text; anything but a record yields nothing. */
 function eventRecord(value: unknown): Rec | undefined {
@@ -70,10 +76,19 @@ function eventRecord(value: unknown): Rec | undefined {
   return isRecord(value) ? value : undefined;
 }
 
-export function createNativeApp({ log, transport, callbacks = window as unknown as CallbackHost }: NativeAppDeps): NativeApp {
+export function createNativeApp(kit: Pick<Kit, 'loading' | 'debug' | 'lazy'>, { callbacks, doc }: NativeAppPlatform = hostPage()): NativeApp {
+  void kit.loading; // started with the host side, as the page's start order has it
+  const log = kit.debug('native');
+  const transport = createTransport({ log, doc });
   const events = createHostEvents();
   let counter = 0;
-  const shareChunk = createLazy(() => import('./share-info'), (err) => log('error shareInfo load', String(err)));
+  const share = lazyOperations(
+    kit,
+    'nativecall/share-info',
+    () => import('./share-info').then((chunk) => ({ send: (options: Rec) => chunk.sendShareInfo(transport, options) })),
+    ['send'],
+    { indicator: false },
+  );
 
   return {
     imgame(command, args, done) {
@@ -118,13 +133,9 @@ export function createNativeApp({ log, transport, callbacks = window as unknown 
     },
 
     shareInfo(options) {
-      shareChunk((chunk) => chunk.sendShareInfo(transport, options));
+      share.send(options);
     },
   };
 }
 
-define('nativecall/nativeapp', (use) => {
-  use('loading'); // started with the host side, as the page's start order has it
-  const log = use('debug')('native');
-  return createNativeApp({ log, transport: createTransport({ log }) });
-});
+define('nativecall/nativeapp', (kit) => createNativeApp(kit));

@@ -1,7 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Envelope, Network, RequestOptions, Session, SoundPlayer } from '../contracts';
+import type { SoundPlayer } from '../audio';
+import type { Debug } from '../debug';
+import type { Network, RequestOptions } from '../network';
+import type { Session } from '../session';
+import type { Envelope } from '../types';
+import type { Url } from '../url';
 import { createUser, type AuthUtil } from '../user';
-import { createNativeWeb, isPlayableAddress } from './nativeweb';
+import { createNativeWeb } from './nativeweb';
 
 const WEB_USER = {
   nickName: 'Lan',
@@ -22,10 +27,11 @@ function setup({ loggedIn = true } = {}) {
     setUserSource: () => undefined,
   } satisfies AuthUtil;
   const secret = vi.fn();
-  const user = createUser({
-    log: () => undefined, debug: { secret }, cookie: { set: () => '' }, auth: () => auth,
-    cookieDomain: '.varlo.im', pageUrl: () => 'https://share.varlo.im/pt/index.html',
-  });
+  const debug = Object.assign(() => () => undefined, { secret, redact: <T>(value: T) => value }) as unknown as Debug;
+  const user = createUser(
+    { debug, cookie: { set: () => '' } },
+    { auth: () => auth, cookieDomain: '.varlo.im', pageUrl: () => 'https://share.varlo.im/pt/index.html' },
+  );
   const posts: RequestOptions[] = [];
   const network = {
     post: vi.fn((options: RequestOptions) => posts.push(options)),
@@ -34,9 +40,8 @@ function setup({ loggedIn = true } = {}) {
   } as unknown as Network;
   const session = ((name?: string) => (name === 'gameType' ? 'PERSONALITY' : undefined)) as Session;
   const player = { playUrl: vi.fn() } as unknown as SoundPlayer;
-  const web = createNativeWeb({
-    log: () => undefined, debug: { secret }, user, session, network, imdomain: 'im.varlo.im', sound: () => player,
-  });
+  const url = { getQuery: () => undefined } as Url;
+  const web = createNativeWeb({ url, user, session, network, debug, sound: player }, { imdomain: 'im.varlo.im' });
   return { web, auth, posts, network, player, secret };
 }
 
@@ -62,7 +67,7 @@ describe('web getInitGameParam', () => {
     ['a reply with a token', (o) => o.done!({ code: 'N000000', data: { token: 'web-token' } }), 'web-token'],
     ['a reply without data', (o) => o.done!({ code: 'E000210' } as Envelope), ''],
     ['a reply whose token is not text', (o) => o.done!({ code: 'N000000', data: { token: { x: 1 } } }), ''],
-    ['the final failure', (o) => o.error!({ reason: 'timeout' }), ''],
+    ['the final failure', (o) => o.error!({ reason: 'timeout', attempts: 4 }), ''],
   ])('builds the web initial parameters after %s', (_label, finish, token) => {
     const { web, posts, secret } = setup();
     const done = vi.fn();
@@ -101,7 +106,6 @@ describe('web playsound and other commands', () => {
     if (played) expect(player.playUrl).toHaveBeenCalledExactlyOnceWith(path);
     else expect(player.playUrl).not.toHaveBeenCalled();
     expect(done).not.toHaveBeenCalled();
-    expect(isPlayableAddress(path)).toBe(played);
   });
 
   it.each(['stopsound', 'onGameCreated', 'onAccept', 'onFeedCompleted', 'getPhotoCamera', 'getRecordStart', 'stat'])(

@@ -1,25 +1,28 @@
 /**
  * Web side of the bridge, for pages opened outside the host app: the initial parameters come
  * from the web login, voice answers play in the page, every other command is ignored. A chunk of
- * its own, with the web login: only pages outside the host app load it.
+ * its own, with the web login: only pages outside the host app load it (the facade does, through
+ * `lazy`).
  */
-import type { Debug, Envelope, Logger, Network, NativeSide, Rec, Session, SoundPlayer, User, WebUser } from '../contracts';
-import type { Use } from '../loader';
+import { define, type Kit } from '../loader';
+import type { NativeSide } from '../nativecall';
+import { isSafeUrl } from '../safe-url';
+import type { Envelope, Rec } from '../types';
 import '../user'; // registers the web login, which only this side uses
+import type { WebUser } from '../user';
 import { createHostEvents } from './nativeapp';
 
-export interface NativeWebDeps {
-  log: Logger;
-  debug: Pick<Debug, 'secret'>;
-  user: User;
-  session: Session;
-  network: Network;
-  imdomain: string;
-  /** The page's sound player, published by the boot after this module starts. */
-  sound: () => SoundPlayer | undefined;
+export type NativeWeb = Required<Pick<NativeSide, 'imgame' | 'on' | 'off'>>;
+
+declare module '../loader' {
+  interface ModuleMap {
+    'nativecall/nativeweb': NativeWeb;
+  }
 }
 
-export type NativeWeb = Required<Pick<NativeSide, 'imgame' | 'on' | 'off'>>;
+export interface NativeWebPlatform {
+  imdomain: string;
+}
 
 /** The initial parameters record, as the host app would send it, for a web user. */
 export function webInitParams(user: WebUser, imdomain: string): Rec {
@@ -47,18 +50,13 @@ export function webInitParams(user: WebUser, imdomain: string): Rec {
   };
 }
 
-/** Only http(s) addresses and the package's own (relative) ones are played. */
-export function isPlayableAddress(path: unknown): path is string {
-  if (typeof path !== 'string' || path === '') return false;
-  try {
-    const { protocol } = new URL(path, 'http://relative.invalid/');
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
+type NativeWebKit = Pick<Kit, 'url' | 'user' | 'session' | 'network' | 'debug' | 'sound'>;
 
-export function createNativeWeb({ log, debug, user, session, network, imdomain, sound }: NativeWebDeps): NativeWeb {
+export function createNativeWeb(kit: NativeWebKit, { imdomain }: NativeWebPlatform = { imdomain: window.ombaConfig.imdomain }): NativeWeb {
+  // Started in the page's start order: the page query, the web login, the session, requests.
+  void kit.url;
+  const { user, session, network } = kit;
+  const log = kit.debug('native');
   const events = createHostEvents();
 
   const getInitGameParam = (done: ((reply: Rec) => void) | undefined) => {
@@ -68,7 +66,7 @@ export function createNativeWeb({ log, debug, user, session, network, imdomain, 
       const record = webInitParams(webUser, imdomain);
       const finish = (token: string) => {
         record.userToken = token;
-        if (token) debug.secret(token);
+        if (token) kit.debug.secret(token);
         done?.(record);
       };
       network.post({
@@ -91,7 +89,8 @@ export function createNativeWeb({ log, debug, user, session, network, imdomain, 
           return;
         case 'playsound': {
           const path = args?.path;
-          if (isPlayableAddress(path)) sound()?.playUrl?.(path);
+          // Only http(s) addresses and the package's own (relative) ones are played.
+          if (isSafeUrl(path)) kit.sound.playUrl?.(path);
           else log('error playsound address refused', path);
           return;
         }
@@ -109,20 +108,4 @@ export function createNativeWeb({ log, debug, user, session, network, imdomain, 
   };
 }
 
-/** The page's web side, built from the page's modules once this chunk has loaded (./web-side.ts). */
-export function startNativeWeb(use: Use): NativeWeb {
-  use('url'); // started first, as the page's start order has it
-  const user = use('user');
-  const session = use('session');
-  const network = use('network');
-  const debug = use('debug');
-  return createNativeWeb({
-    log: debug('native'),
-    debug,
-    user,
-    session,
-    network,
-    imdomain: window.ombaConfig.imdomain,
-    sound: () => window.sound,
-  });
-}
+define('nativecall/nativeweb', (kit) => createNativeWeb(kit));

@@ -1,8 +1,6 @@
-/**
- * Share descriptions for the host app's share sheet (`shareInfo` of the host side). No screen of
- * these pages shares, so this is a chunk of its own that loads with the first `shareInfo`.
- */
-import type { Rec } from '../contracts';
+/** Share descriptions for the host app's share sheet (`shareInfo` of the host side). */
+import { isRecord } from '../record';
+import type { Rec } from '../types';
 import type { Transport } from './transport';
 
 const PLATFORM_KEYS = ['varlo', 'qq', 'qzone', 'renren', 'wechat_friends', 'wechat_circle', 'sina', 'sms'];
@@ -20,8 +18,6 @@ const SHARE_DEFAULTS: Rec = {
   game_event_Id: '',
   game_page_event_Id: '',
 };
-
-const isRecord = (value: unknown): value is Rec => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The first value that is set and not empty text, else empty text. */
 function firstSet(...values: unknown[]): unknown {

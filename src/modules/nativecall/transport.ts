@@ -2,7 +2,7 @@
  * Bridge call to the host app: a hidden frame navigates to varlo://<method>?json=<record>.
  * The host intercepts the navigation (nothing loads); the frame is removed 100 ms later.
  */
-import type { Logger, Rec } from '../contracts';
+import type { Logger, Rec } from '../types';
 
 export type Transport = (method: string, record: Rec) => void;
 

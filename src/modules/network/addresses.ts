@@ -1,60 +1,38 @@
 /**
- * Server base addresses (`network.getDomain`, `feed`, `webapi`, `setEnvi`), the encoding of values
- * into request paths and the call forms of a request. Kept apart from the request layer: the page
- * needs them at once, while the request layer is a chunk that loads with the first request.
+ * The servers' base addresses, the part of `network` that forms them: the settings' scheme, the
+ * sub-domain, the environment tag and the production or staging host name. Evaluated at every
+ * call, because the page address switches on the environment tag and the staging host.
  */
-import type { Network, OmbaConfig, Rec, RequestOptions } from './contracts';
-
-export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
-
-/** A value as one path segment: percent-encoded, commas kept (lists of ids travel joined by commas). */
-export function pathSegment(value: unknown): string {
-  return encodeURIComponent(value === undefined || value === null ? '' : String(value)).replace(/%2C/gi, ',');
-}
-
-const isRecord = (value: unknown): value is Rec =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** The four call forms: options; address, data, done, error; address, done, error. */
-export function toOptions(args: unknown[]): RequestOptions {
-  const [first, second, third, fourth] = args;
-  if (isRecord(first)) return { ...(first as unknown as RequestOptions) };
-  const url = typeof first === 'string' ? first : '';
-  if (typeof second === 'function') {
-    return { url, done: second as RequestOptions['done'], error: third as RequestOptions['error'] };
-  }
-  return {
-    url,
-    data: isRecord(second) ? second : {},
-    done: third as RequestOptions['done'],
-    error: fourth as RequestOptions['error'],
-  };
-}
+import type { OmbaConfig } from '../types';
 
 export interface PageAddress {
   hostname: string;
   href: string;
 }
 
-export interface ServerAddressDeps {
-  /** The page's own address, read at every base-address evaluation. */
-  page?: () => PageAddress;
-  config?: () => OmbaConfig;
+export interface AddressPlatform {
+  /** The page's own address. */
+  page: () => PageAddress;
+  config: () => Pick<OmbaConfig, 'scheme' | 'hostName' | 'stageHostName'>;
 }
 
-export type ServerAddresses = Pick<Network, 'getDomain' | 'feed' | 'webapi' | 'setEnvi'>;
+export interface ServerAddresses {
+  /** Base address of the server with that sub-domain; an empty sub-domain gives the host name alone. */
+  getDomain(subdomain: string): string;
+  feed(): string;
+  webapi(): string;
+  setEnvi(tag: string): void;
+}
 
-export function createServerAddresses(deps: ServerAddressDeps = {}): ServerAddresses {
-  const page = deps.page ?? (() => window.location);
-  const config = deps.config ?? (() => window.ombaConfig);
+export function createServerAddresses(platform: AddressPlatform): ServerAddresses {
   let envTag = '';
   let staging = false;
 
   function getDomain(subdomain: string): string {
-    const { hostname, href } = page();
+    const { hostname, href } = platform.page();
     if (hostname.includes('local')) envTag = 'dev';
     else if (hostname.includes('stage') || href.includes('#stage')) staging = true;
-    const settings = config();
+    const settings = platform.config();
     const host = staging ? settings.stageHostName : settings.hostName;
     const scheme = (settings.scheme || 'https:').replace(/[:/]+$/, '');
     return `${scheme}://${[subdomain, envTag, host].filter(Boolean).join('.')}`;
@@ -64,7 +42,7 @@ export function createServerAddresses(deps: ServerAddressDeps = {}): ServerAddre
     getDomain,
     feed: () => getDomain('feed'),
     webapi: () => getDomain('webapi'),
-    setEnvi(tag: string) {
+    setEnvi(tag) {
       envTag = typeof tag === 'string' ? tag : '';
     },
   };

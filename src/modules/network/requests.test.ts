@@ -1,6 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Loading, OmbaConfig, Rec, Session } from './contracts';
-import { createNetwork, type FetchLike, type FetchResponse, type PageAddress } from './network';
+import type { I18n } from '../i18n';
+import type { Popup } from '../popup';
+import type { Session } from '../session';
+import { loader, type Kit } from '../loader';
+import '../lazy';
+import '../loading';
+import type { Loading } from '../loading';
+import type { OmbaConfig, Rec } from '../types';
+import { createServerAddresses } from './addresses';
+import { pageTimers, type FetchLike, type FetchResponse, type Network, type NetworkPlatform, type PageAddress } from './index';
+import { createRequests } from './requests';
+
+/** The request layer over its base addresses, as the page's `network` is once its chunk has loaded. */
+function createNetwork(kit: Pick<Kit, 'session' | 'loading' | 'popup' | 'i18n'>, platform: Partial<NetworkPlatform> & Pick<NetworkPlatform, 'page' | 'config'>): Network {
+  const addresses = createServerAddresses(platform);
+  return { ...addresses, ...createRequests(kit, addresses, { fetch: platform.fetch ?? fetch, timers: platform.timers ?? pageTimers }) } as Network;
+}
 
 const config = {
   scheme: 'https:',
@@ -42,20 +57,22 @@ function fakeSession(values: Rec = {}): Session {
   return ((name?: string) => (name === undefined ? values : values[name])) as Session;
 }
 
+const i18n = { __: (text: string) => `T(${text})` } as I18n;
+
+const fakePopup = () => ({ show: vi.fn(), hide: vi.fn() }) satisfies Popup;
+
 function setup(options: { answers?: Answer[]; page?: PageAddress; session?: Rec } = {}) {
   const server = fakeServer(...(options.answers ?? [success]));
   const loading = fakeLoading();
-  const popup = { show: vi.fn(), hide: vi.fn() };
-  const network = createNetwork({
-    session: fakeSession(options.session ?? { lang: 'en-US' }),
-    loading: loading.loading,
-    popup,
-    fetch: server.fetch,
-    timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (id) => clearTimeout(id as number) },
-    page: () => options.page ?? { hostname: 'app.example', href: 'https://app.example/pt.html' },
-    config: () => config,
-    translate: () => (text: string) => `T(${text})`,
-  });
+  const popup = fakePopup();
+  const network = createNetwork(
+    { session: fakeSession(options.session ?? { lang: 'en-US' }), loading: loading.loading, popup, i18n },
+    {
+      fetch: server.fetch,
+      page: () => options.page ?? { hostname: 'app.example', href: 'https://app.example/pt.html' },
+      config: () => config,
+    },
+  );
   return { network, server, loading, popup };
 }
 
@@ -90,22 +107,24 @@ describe('base addresses', () => {
   it('keeps the staging switch for the page lifetime once seen', () => {
     let href = 'https://app.example/#stage';
     const server = fakeServer(success);
-    const network = createNetwork({
-      session: fakeSession(), loading: fakeLoading().loading, popup: { show: vi.fn(), hide: vi.fn() },
-      fetch: server.fetch, page: () => ({ hostname: 'app.example', href }), config: () => config,
-    });
+    const network = createNetwork(
+      { session: fakeSession(), loading: fakeLoading().loading, popup: fakePopup(), i18n },
+      { fetch: server.fetch, page: () => ({ hostname: 'app.example', href }), config: () => config },
+    );
     network.getDomain('game');
     href = 'https://app.example/';
     expect(network.getDomain('game')).toBe('https://game.stage.varlo.im');
   });
 
   it('takes the scheme from the settings (local stand-ins use http)', () => {
-    const network = createNetwork({
-      session: fakeSession(), loading: fakeLoading().loading, popup: { show: vi.fn(), hide: vi.fn() },
-      fetch: fakeServer(success).fetch,
-      page: () => ({ hostname: 'app.example', href: '' }),
-      config: () => ({ ...config, scheme: 'http:', hostName: 'example.test:8787' }),
-    });
+    const network = createNetwork(
+      { session: fakeSession(), loading: fakeLoading().loading, popup: fakePopup(), i18n },
+      {
+        fetch: fakeServer(success).fetch,
+        page: () => ({ hostname: 'app.example', href: '' }),
+        config: () => ({ ...config, scheme: 'http:', hostName: 'example.test:8787' }),
+      },
+    );
     expect(network.getDomain('game')).toBe('http://game.example.test:8787');
   });
 });
@@ -299,5 +318,70 @@ describe('replies, retries and giving up', () => {
     expect(server.requests).toHaveLength(1);
     expect(done).toHaveBeenCalledTimes(1);
     expect(thrown).toEqual([new Error('screen fault')]);
+  });
+});
+
+describe('the loading indicator of the page\'s requests', () => {
+  // The page frame as the game pages ship it: the indicator is visible from load.
+  const FRAME = `<div id="loading" class="loading"><div class="loading-box"><p class="loading-text"></p></div></div><div id="viewbox"></div>`;
+  const REPLY_MS = 300;
+
+  let sent: string[];
+  const visible = () => !document.getElementById('loading')!.hidden;
+
+  /** The indicator's changes of visibility over `ms`, 1 ms at a time, each with its moment. */
+  async function watch(ms: number): Promise<string[]> {
+    const changes: string[] = [];
+    let last = visible();
+    for (let t = 1; t <= ms; t++) {
+      await vi.advanceTimersByTimeAsync(1);
+      if (visible() === last) continue;
+      last = visible();
+      changes.push(`${last ? 'shown' : 'hidden'} at ${t}`);
+    }
+    return changes;
+  }
+
+  beforeEach(() => {
+    sent = [];
+    // Every request is answered REPLY_MS later.
+    const slow: FetchLike = (url) => {
+      sent.push(url);
+      return new Promise((resolve) => setTimeout(() => resolve(success), REPLY_MS));
+    };
+    vi.stubGlobal('fetch', slow);
+    vi.stubGlobal('ombaConfig', config);
+    loader.define('session', () => fakeSession({ lang: 'zh-CN' }));
+    loader.define('popup', fakePopup);
+    loader.define('i18n', () => i18n);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('a request made as the first screen is chosen keeps the page\'s indicator up until its reply: no hide and show again', async () => {
+    document.body.innerHTML = FRAME;
+    const network = loader.use('network');
+    const done = vi.fn();
+    loader.use('loading').init();
+    network.get('/game/stateinfo', done);
+    // Replied at 300 ms; the indicator goes 10 ms after.
+    expect(await watch(600)).toEqual(['hidden at 310']);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(sent).toHaveLength(1);
+  });
+
+  it.each([
+    ['a GET', (network: Network) => network.get('/imgame/random/PERSONALITY/5/1', () => {}), ['shown at 100', 'hidden at 310']],
+    ['a POST', (network: Network) => network.post({ url: '/game/state', data: { a: 1 } }), ['shown at 100', 'hidden at 310']],
+    ['a web API request', (network: Network) => network.post(`${network.webapi()}/Proxy/AddFeed`, {}), ['shown at 100', 'hidden at 310']],
+    ['a request with isShowLoading false', (network: Network) => network.post({ url: '/game/stateinfo', isShowLoading: false }), []],
+  ])('later, %s shows it once for its time (or not at all)', async (_name, send, expected) => {
+    // The page's indicator has gone by now.
+    loader.use('loading').init();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(visible()).toBe(false);
+    send(loader.use('network'));
+    expect(await watch(600)).toEqual(expected);
   });
 });

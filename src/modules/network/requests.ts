@@ -1,17 +1,16 @@
 /**
- * `network`: the one way the pages talk to servers. Sends GET and POST requests with JSON replies
- * to the servers' base addresses (./server-address.ts), shows the loading indicator while a
- * request runs, retries a failed request three times and finally tells the user it gave up.
- * Replies are handed to the caller whatever their `code`; only transport failures count as
- * failures here. The pages load this request layer as a chunk of its own, with their first
- * request (./lazy-network.ts).
+ * The request layer of `network`: each request shows the loading indicator the moment it is made
+ * (so a request of the first screen keeps the page's own indicator up instead of letting it go
+ * and come back), sends the same settings at every attempt, retries a failed attempt three times
+ * 2000 ms apart and finally shows the popup and hands the failure to the caller.
  */
-import type { Envelope, Loading, LoadingHandle, Network, Popup, Rec, Session, Translate } from './contracts';
-import { runCallback } from './lazy';
-import type { Use } from './loader';
-import { createServerAddresses, pathSegment, toOptions, type ServerAddressDeps, type ServerAddresses } from './server-address';
-
-export { FORM_CONTENT_TYPE, pathSegment, type PageAddress } from './server-address';
+import { runCallback } from '../callback';
+import type { Kit } from '../loader';
+import type { LoadingHandle } from '../loading';
+import { isRecord } from '../record';
+import type { Done, Envelope, Rec } from '../types';
+import type { ServerAddresses } from './addresses';
+import { pathSegment, type FailureReason, type Network, type NetworkPlatform, type RequestError, type RequestFailure, type RequestOptions } from './index';
 
 export const TIMEOUT_MS = 10_000;
 export const RETRY_DELAY_MS = 2000;
@@ -21,47 +20,6 @@ export const POPUP_MS = 3000;
 
 const RETRY_TEXT = '网络不给力哦，稍后重试';
 const GIVE_UP_TEXT = '网络不给力哦，稍后再试试吧';
-
-/** What the transport needs of a response; the browser's `Response` fits. */
-export interface FetchResponse {
-  ok: boolean;
-  status: number;
-  text(): Promise<string>;
-}
-export type FetchLike = (url: string, init: RequestInit) => Promise<FetchResponse>;
-
-export interface Timers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(id: unknown): void;
-}
-
-export interface NetworkDeps extends ServerAddressDeps {
-  session: Session;
-  loading: Loading;
-  popup: Popup;
-  fetch?: FetchLike;
-  timers?: Timers;
-  /** The page's translation function, looked up at call time (the catalogue replaces it). */
-  translate?: () => Translate | undefined;
-  /** The base addresses to use; made from `page` and `config` when not given. */
-  addresses?: ServerAddresses;
-}
-
-export type FailureReason = 'connection' | 'timeout' | 'status' | 'not-json';
-
-/** Handed to the caller's `error` after the last attempt. Carries no address: addresses may hold the token. */
-export interface RequestFailure {
-  reason: FailureReason;
-  status?: number;
-  attempts: number;
-}
-
-type Outcome = { ok: true; reply: Envelope<any> } | { ok: false; reason: FailureReason; status?: number };
-
-const isRecord = (value: unknown): value is Rec =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const noop = (): void => {};
 
 /** GET data goes into the path: "/name/value" per field, in the record's order, before any query. */
 export function appendDataToPath(url: string, data: Rec): string {
@@ -86,6 +44,8 @@ export function formEncode(data: Rec): string {
 const isPlainText = (contentType: string): boolean =>
   contentType.split(';')[0].trim().toLowerCase() === 'text/plain';
 
+type Outcome = { ok: true; reply: Rec } | { ok: false; reason: FailureReason; status?: number };
+
 /**
  * A reply that is JSON but not a record (null, a number, a list) is no envelope: every caller reads
  * `code` and `data` from it, so it counts as a failure like a body that is not JSON.
@@ -93,27 +53,27 @@ const isPlainText = (contentType: string): boolean =>
 function readEnvelope(text: string): Outcome {
   try {
     const reply: unknown = JSON.parse(text);
-    if (isRecord(reply)) return { ok: true, reply: reply as unknown as Envelope<any> };
+    if (isRecord(reply)) return { ok: true, reply };
   } catch {
     // not JSON
   }
   return { ok: false, reason: 'not-json' };
 }
 
-export function createNetwork(deps: NetworkDeps): Network {
-  const { session, loading, popup } = deps;
-  const fetchFn: FetchLike = deps.fetch ?? ((url, init) => fetch(url, init));
-  const timers: Timers = deps.timers ?? {
-    setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-    clearTimeout: (id) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
-  };
-  const translate = deps.translate ?? (() => window.__);
-  const addresses = deps.addresses ?? createServerAddresses(deps);
+const orNothing = <F>(value: unknown): F | undefined => (typeof value === 'function' ? (value as F) : undefined);
 
-  const __ = (text: string): string => {
-    const fn = translate();
-    return typeof fn === 'function' ? fn(text) : text;
-  };
+/** The call forms as one options record (JavaScript callers may hand anything). */
+function toOptions<T>(first: string | RequestOptions<T>, second?: Rec | Done<T>, third?: Done<T> | RequestError, fourth?: RequestError): RequestOptions<T> {
+  if (isRecord(first)) return { ...(first as RequestOptions<T>) };
+  const url = typeof first === 'string' ? first : '';
+  if (typeof second === 'function') return { url, done: second, error: orNothing<RequestError>(third) };
+  return { url, data: isRecord(second) ? second : {}, done: orNothing<Done<T>>(third), error: orNothing<RequestError>(fourth) };
+}
+
+export function createRequests(kit: Pick<Kit, 'session' | 'loading' | 'popup' | 'i18n'>, addresses: ServerAddresses, platform: Pick<NetworkPlatform, 'fetch' | 'timers'>): Pick<Network, 'get' | 'post'> {
+  const { fetch: fetchFn, timers } = platform;
+  // The catalogue is read when a text shows.
+  const { loading, session, popup } = kit;
 
   /** One attempt. Never rejects: every way it can go wrong becomes a failure outcome. */
   function send(url: string, init: RequestInit): Promise<Outcome> {
@@ -140,11 +100,10 @@ export function createNetwork(deps: NetworkDeps): Network {
     });
   }
 
-  function request(method: 'GET' | 'POST', args: unknown[]): void {
-    const options = toOptions(args);
+  function request<T>(method: 'GET' | 'POST', options: RequestOptions<T>): void {
     const data = isRecord(options.data) ? options.data : {};
-    const done = typeof options.done === 'function' ? options.done : noop;
-    const error = typeof options.error === 'function' ? options.error : noop;
+    const done = orNothing<Done<T>>(options.done);
+    const error = orNothing<RequestError>(options.error);
 
     const headers: Record<string, string> = {};
     const lang = session('lang');
@@ -163,6 +122,7 @@ export function createNetwork(deps: NetworkDeps): Network {
 
     // Every attempt sends exactly these settings.
     const init: RequestInit = { method, headers, body, credentials: 'include' };
+    // Shown now, while the caller still runs: a request of the first screen holds the indicator the page starts with.
     const indicator: LoadingHandle | undefined = options.isShowLoading === false ? undefined : loading.show();
     let failures = 0;
 
@@ -170,12 +130,14 @@ export function createNetwork(deps: NetworkDeps): Network {
       void send(url, init).then((outcome) => {
         if (outcome.ok) {
           indicator?.hide();
-          runCallback(() => done(outcome.reply));
+          // The server's envelope for this request; its fields are outside data that callers check.
+          const reply = outcome.reply as unknown as Envelope<T>;
+          if (done) runCallback(() => done(reply));
           return;
         }
         failures += 1;
         if (failures < MAX_ATTEMPTS) {
-          indicator?.setTitle(__(RETRY_TEXT));
+          indicator?.setTitle(kit.i18n.__(RETRY_TEXT));
           timers.setTimeout(() => {
             // Empty text: the indicator's own default text.
             indicator?.setTitle('');
@@ -184,22 +146,19 @@ export function createNetwork(deps: NetworkDeps): Network {
           return;
         }
         indicator?.hide();
-        popup.show({ title: __(GIVE_UP_TEXT), timeout: POPUP_MS });
+        popup.show({ title: kit.i18n.__(GIVE_UP_TEXT), timeout: POPUP_MS });
         const failure: RequestFailure = { reason: outcome.reason, attempts: failures };
         if (outcome.status !== undefined) failure.status = outcome.status;
-        runCallback(() => error(failure));
+        if (error) runCallback(() => error(failure));
       });
     };
     attempt();
   }
 
-  return {
-    ...addresses,
-    get: (...args: unknown[]) => request('GET', args),
-    post: (...args: unknown[]) => request('POST', args),
-  } as Network;
-}
+  const method =
+    (name: 'GET' | 'POST') =>
+    <T>(first: string | RequestOptions<T>, second?: Rec | Done<T>, third?: Done<T> | RequestError, fourth?: RequestError): void =>
+      request(name, toOptions(first, second, third, fourth));
 
-/** The page's request layer over the page's base addresses, once this chunk has loaded. */
-export const pageNetwork = (use: Use, addresses: ServerAddresses): Network =>
-  createNetwork({ loading: use('loading'), session: use('session'), popup: use('popup'), addresses });
+  return { get: method('GET'), post: method('POST') } as Pick<Network, 'get' | 'post'>;
+}

@@ -1,22 +1,29 @@
 /**
  * Short message near the bottom of the page that goes away by itself. One box for the whole
  * page, created at first use; a new message replaces the one on screen and restarts the timeout.
- * A chunk of its own, registered by the stand-in ./lazy-popup.ts.
+ * Its rules come with the page's style sheet.
  */
-import type { InsertCss, Popup } from '../contracts';
-import css from './popup.css?inline';
+import { define, type Kit } from '../loader';
+import './popup.css';
+
+export interface Popup {
+  show(options: { title?: string; timeout?: number }): void;
+  hide(): void;
+}
+
+declare module '../loader' {
+  interface ModuleMap {
+    popup: Popup;
+  }
+}
 
 const DEFAULT_TIMEOUT = 3000;
 /** The exit animation lasts 200 ms; the box leaves the view just before it ends. */
 const REMOVE_DELAY = 190;
 
-export interface PopupDeps {
-  insertCss: InsertCss;
-  doc?: Document;
-}
-
-export function createPopup(deps: PopupDeps): Popup {
-  const doc = deps.doc ?? document;
+export function createPopup(kit: Pick<Kit, 'insert-css'>, { doc }: { doc: Document } = { doc: document }): Popup {
+  // Started with the popup, as the page's start order has it.
+  void kit['insert-css'];
   let box: HTMLElement | undefined;
   let hideTimer: ReturnType<typeof setTimeout> | undefined;
   let removeTimer: ReturnType<typeof setTimeout> | undefined;
@@ -30,7 +37,6 @@ export function createPopup(deps: PopupDeps): Popup {
   // announce each new message.
   const ensureBox = (): HTMLElement => {
     if (box) return box;
-    deps.insertCss(css);
     const region = doc.createElement('div');
     region.className = 'popup';
     region.setAttribute('role', 'status');
@@ -76,3 +82,5 @@ export function createPopup(deps: PopupDeps): Popup {
 
   return { show, hide };
 }
+
+define('popup', (kit) => createPopup(kit));

@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act } from 'preact/test-utils';
-import type { Envi, I18n, OmbaConfig, Rec, WebUser } from '../../modules/contracts';
-import { define, use } from '../../modules/loader';
-import { HOSTILE, fakeServices, fakeSession, fakeSlide, sampleQuestion, translateIn } from '../fakes';
-import { createDetail, DETAIL_FEED_COUNTS, feedDetailData, sharedDetailData } from './detail';
+import type { Envi } from '../../modules/envi';
+import { loader } from '../../modules/loader';
+import type { OmbaConfig, Rec } from '../../modules/types';
+import type { WebUser } from '../../modules/user';
+import { HOSTILE, catalogueIn, fakeGame, fakeKit, fakeNativecall, fakeServices, fakeSession, fakeSlide, sampleQuestion, translateIn } from '../fakes';
+import createDetail, { feedDetailData, sharedDetailData } from './detail';
 import { fakeFeedapi, type FeedReplies } from './feed-fakes';
 
 const HOST: Envi = { platform: 1, isAndroid: 1, sourse: 2001, isVarlo: 2001 };
@@ -54,29 +56,31 @@ async function harness(options: Options = {}) {
   const nativecall = { goProfile: vi.fn() };
   const userGet = vi.fn((_o: Rec, done: (u: WebUser) => void) => done({ userID: 'wx1', platform: 1, source: 2, token: 'web-token', varloInfo: { uid: 'v1', loginToken: 'lt' } }));
   const slide = fakeSlide();
-  const detail = createDetail({
+  const kit = fakeKit({
     slide,
     session,
     services,
     feedapi,
-    game: () => ({
+    'pt/game': {
       joinGame: () => {
         order.push('joinGame');
         joinGame();
       },
-    }),
+    },
     nativecall,
     user: { get: userGet },
     popup,
     envi: options.envi ?? HOST,
-    url: { getQuery: (name) => (name === 'res' ? 'ad7' : undefined) },
+    url: { getQuery: (name: string) => (name === 'res' ? 'ad7' : undefined) },
     tool: {
-      optionLabel: (n) => String.fromCharCode(65 + Number(n)),
-      avatar: (url) => url,
-      imgUrl: (url) => url ?? '',
-      time: (t) => `time:${t}`,
+      optionLabel: (n: number) => String.fromCharCode(65 + Number(n)),
+      avatar: (url: string) => url,
+      imgUrl: (url?: string) => url ?? '',
+      time: (t: number | string) => `time:${t}`,
     },
-    __,
+    i18n: { __ },
+  });
+  const detail = createDetail(kit, {
     config: () => CONFIG,
     widgets: () => ({ menuBar, alertWindow, banner: { show: vi.fn() } }),
     setTitle: vi.fn(),
@@ -98,7 +102,7 @@ describe('feed source', () => {
 
   it('the creator sees the own verdict from the post and the joining players, without the creator at the head', async () => {
     const h = await harness({ record: { ...feed, uid1: 'creator' }, detail: feedReply(JOINERS) });
-    expect(h.feedapi.detailpage).toHaveBeenCalledWith(DETAIL_FEED_COUNTS, expect.any(Function));
+    expect(h.feedapi.detailpage).toHaveBeenCalledWith('100_10_10', expect.any(Function));
     expect($('.pt-detail-verdict-line')?.textContent).toBe('你的测试结果是：B');
     expect($('.pt-detail-verdict-text')?.textContent).toBe('Loyal');
     expect($$('.pt-detail-choice.is-mine').map((li) => li.textContent)).toEqual(['BDog']);
@@ -161,11 +165,11 @@ describe('shared-link source', () => {
     const self = { gameResult: JSON.stringify({ uid: 'me', option: 1, ut: 5 }) };
     const h = await harness({ record: shared, gameinfo: sharedInfo({ selfResult: self }), envi: BROWSER });
     expect(h.menuBar.init).toHaveBeenCalledWith(expect.objectContaining({ utoken: 'web-token', vlid: 'v1', res: 'ad7' }));
-    expect($('.pt-detail-band')).not.toBeNull();
+    expect($('.game-menu-band')).not.toBeNull();
     act(() => button('拉人来玩')!.click());
-    expect($('.pt-detail-overlay')?.textContent).toBe('分享我吧');
-    act(() => $<HTMLButtonElement>('.pt-detail-overlay')!.click());
-    expect($('.pt-detail-overlay')).toBeNull();
+    expect($('.game-share-overlay')?.textContent).toBe('分享我吧');
+    act(() => $<HTMLButtonElement>('.game-share-overlay')!.click());
+    expect($('.game-share-overlay')).toBeNull();
     act(() => button('更多测试题')!.click());
     expect(h.alertWindow.show).toHaveBeenCalledWith({ showExitButton: true, content: '下载Varlo 玩更多测试题', okLabel: '立即下载' }, expect.any(Function));
     expect(h.navigate).toHaveBeenCalledWith('https://www.varlo.im/download?res=ad7&from=im');
@@ -233,23 +237,25 @@ describe('pt/detail on a page', () => {
   it('is registered, and draws from a session prepared as the game\u2019s entry prepares it', async () => {
     await import('./detail');
     const { session } = fakeSession({ ...ME, from: 'joingame', feedid: 'f9', puid: 'creator', feedGame: 1, header: false, gameType: 'PERSONALITY' });
-    const __ = await translateIn(session);
     const detailpage = vi.fn((_counts: string, done: (r: any) => void) => done(feedReply([{ pt_option: '2', users: [player('me', 1)] }])));
     const getContent = vi.fn((_o: Rec, done: (r: any) => void) => done({ code: 'N000000', data: { content: [QUESTION] } }));
-    define('slide', () => fakeSlide());
-    define('session', () => session);
-    define('services', () => ({ ...fakeServices(), getContent }));
-    define('feedapi', () => ({ detailpage, gameinfo: vi.fn(), gameAnswer: vi.fn(), saveAnswer: vi.fn(), pkrank: vi.fn() }));
-    define('pt/game', () => ({ joinGame: vi.fn(), join: vi.fn(), hintShow: vi.fn(), startNewGame: vi.fn() }));
-    define('nativecall', () => ({ imgame: vi.fn(), on: vi.fn(), off: vi.fn(), goProfile: vi.fn(), shareInfo: vi.fn() }) as never);
-    define('user', () => ({ get: vi.fn(), login: vi.fn(), isLogin: () => true, current: () => undefined }));
-    define('popup', () => ({ show: vi.fn(), hide: vi.fn() }));
-    define('envi', () => HOST);
-    define('url', () => ({ getQuery: () => undefined }));
-    define('tool', () => ({ optionLabel: (n: number) => String.fromCharCode(65 + n), avatar: (u: string) => u, imgUrl: (u?: string) => u ?? '', time: () => 'now' }) as never);
-    define('i18n', () => ({ __, set: vi.fn(), load: async () => undefined, format: vi.fn() }) as I18n);
+    const members = {
+      slide: fakeSlide(),
+      session,
+      services: { ...fakeServices(), getContent },
+      feedapi: { detailpage, gameinfo: vi.fn(), gameAnswer: vi.fn(), saveAnswer: vi.fn(), pkrank: vi.fn() },
+      'pt/game': fakeGame(),
+      nativecall: fakeNativecall(),
+      user: { get: vi.fn(), login: vi.fn(), isLogin: () => true, current: () => undefined },
+      popup: { show: vi.fn(), hide: vi.fn() },
+      envi: HOST,
+      url: { getQuery: () => undefined },
+      tool: { optionLabel: (n: number) => String.fromCharCode(65 + n), avatar: (u: string) => u, imgUrl: (u?: string) => u ?? '', time: () => 'now' },
+      i18n: await catalogueIn(session),
+    };
+    for (const [name, exports] of Object.entries(members)) loader.define(name as 'session', () => exports as never);
 
-    act(() => use('pt/detail').render());
+    act(() => loader.use('pt/detail').render());
     expect(getContent).toHaveBeenCalledTimes(1);
     expect(detailpage).toHaveBeenCalledWith('100_10_10', expect.any(Function));
     expect($('.pt-detail-verdict-line')?.textContent).toBe('你的测试结果是：B');

@@ -5,48 +5,51 @@
  * prepares the session record as the game's entry does and calls `render`.
  */
 import { useState } from 'preact/hooks';
-import type {
-  Envi, FeedApi, NativeCall, OmbaConfig, Popup, PtGame, Rec, Screen, Services, Session, Slide, Tool, Translate, Url, User,
-} from '../../modules/contracts';
-import { define } from '../../modules/loader';
+import type { Screen } from '../../modules/game/screens';
+import {
+  MenuBarRoom, PlayerPicture as Picture, ShareOverlay, feedPlatform, loadAnswers, showWebMenuBar, type FeedPlatform,
+} from '../../modules/game/view/feed-answers';
+import { QuestionCard } from '../../modules/game/view/question-card';
+import { define, type Kit } from '../../modules/loader';
+import { isRecord } from '../../modules/record';
 import { showScreen } from '../../modules/screen';
+import type { Rec } from '../../modules/types';
 import { choicesOf } from '../choices';
 import { storedQuestion, type PtQuestion } from '../question';
-import { DELETED_POPUP_MS, PlayerPicture as Picture, ShareOverlay, loadAnswers, showWebMenuBar } from './feed-shared';
 import {
-  downloadAddress, feedCreatorEntry, groupedPlayers, isPlace, isRecord, newestFirst, ownStoredEntry, savedAnswerEntry, sharedCreatorEntry,
-  textOf, type AnswerEntry, type OwnPlayer,
+  anonymousOption, downloadAddress, feedCreatorEntry, groupedPlayers, isPlace, newestFirst, ownStoredEntry, savedAnswerEntry,
+  shareTitle, sharedCreatorEntry, textOf, type AnswerEntry, type OwnPlayer,
 } from './results-rules';
-import { safeImageUrl } from './safe-url';
 import './detail.css';
 
-/** Counts of the feed entry request of the detail pages. */
-export const DETAIL_FEED_COUNTS = '100_10_10';
-export { DELETED_POPUP_MS };
-/** Texts of the download dialog and the share overlay, shown as written. */
-export const DOWNLOAD_TEXT = '下载Varlo 玩更多测试题';
-export const DOWNLOAD_LABEL = '立即下载';
-export const SHARE_ME = '分享我吧';
-
-export interface DetailDeps {
-  slide: Slide;
-  session: Session;
-  services: Pick<Services, 'getContent' | 'stateinfo'>;
-  feedapi: Pick<FeedApi, 'detailpage' | 'gameinfo' | 'gameAnswer'>;
-  game: () => Pick<PtGame, 'joinGame'>;
-  nativecall: Pick<NativeCall, 'goProfile'>;
-  user: Pick<User, 'get'>;
-  popup: Pick<Popup, 'show'>;
-  envi: Envi;
-  url: Url;
-  tool: Pick<Tool, 'optionLabel' | 'avatar' | 'imgUrl' | 'time'>;
-  __: Translate;
-  config: () => OmbaConfig;
-  widgets: () => Window['widgets'];
-  setTitle: (text: string) => void;
-  navigate: (address: string) => void;
-  now: () => number;
+declare module '../../modules/loader' {
+  interface ModuleMap {
+    'pt/detail': Screen;
+  }
 }
+
+/** Counts of the feed entry request of the detail pages. */
+const DETAIL_FEED_COUNTS = '100_10_10';
+/** Texts of the download dialog and the share overlay, shown as written. */
+const DOWNLOAD_TEXT = '下载Varlo 玩更多测试题';
+const DOWNLOAD_LABEL = '立即下载';
+const SHARE_ME = '分享我吧';
+
+export type DetailKit = Pick<
+  Kit,
+  'slide' | 'session' | 'services' | 'feedapi' | 'pt/game' | 'nativecall' | 'user' | 'popup' | 'envi' | 'url' | 'tool' | 'i18n'
+>;
+
+export interface DetailPlatform extends FeedPlatform {
+  navigate: (address: string) => void;
+}
+
+const pagePlatform: DetailPlatform = {
+  ...feedPlatform,
+  navigate: (address) => {
+    window.location.href = address;
+  },
+};
 
 /** What the view shows besides the question. */
 export interface DetailData {
@@ -98,47 +101,43 @@ export function ownGameDetailData(own: OwnPlayer, puid: unknown, now: number): D
   return { own: entry, hasPlayed: Boolean(entry), isCreator: viewer !== '' && viewer === textOf(puid), list: [] };
 }
 
-function PlayerPicture({ deps, entry }: { deps: DetailDeps; entry: AnswerEntry }) {
-  return <Picture deps={deps} className="pt-detail-avatar" uid={entry.uid} avatar={entry.avatar} name={entry.uname} tappable />;
+function PlayerPicture({ kit, platform, entry }: { kit: DetailKit; platform: DetailPlatform; entry: AnswerEntry }) {
+  const fallback = () => platform.config().defaultAvatar;
+  return <Picture kit={kit} fallback={fallback} className="pt-detail-avatar" uid={entry.uid} avatar={entry.avatar} name={entry.uname} tappable />;
 }
 
-const OVERLAY = { overlay: 'pt-detail-overlay', arrow: 'pt-detail-arrow', text: 'pt-detail-overlay-text' };
-
-function DetailScreen({ deps, question, data }: { deps: DetailDeps; question: PtQuestion; data: DetailData }) {
-  const { tool, __ } = deps;
+function DetailScreen({ kit, platform, question, data }: { kit: DetailKit; platform: DetailPlatform; question: PtQuestion; data: DetailData }) {
+  const { tool } = kit;
+  const __ = kit.i18n.__;
   const [sharing, setSharing] = useState(false);
-  const outsideHost = !deps.envi.isVarlo;
+  const outsideHost = !kit.envi.isVarlo;
   const places = question.options.length;
   const letter = (entry: AnswerEntry | undefined) => (entry && isPlace(entry.option, places) ? tool.optionLabel(entry.option) : '');
   const result = (entry: AnswerEntry | undefined) => (entry && isPlace(entry.option, places) ? (question.results[entry.option] ?? '') : '');
-  const src = safeImageUrl(tool.imgUrl(question.imageFullUrl));
   const showsOwn = data.hasPlayed || data.isCreator;
 
   const play = () => {
-    if (outsideHost) deps.widgets()?.menuBar?.hideBar();
-    deps.game().joinGame();
+    if (outsideHost) platform.widgets()?.menuBar?.hideBar();
+    kit['pt/game'].joinGame();
   };
 
   const moreQuestions = () => {
-    const widgets = deps.widgets();
+    const widgets = platform.widgets();
     if (!widgets?.alertWindow) return;
     widgets.alertWindow.show({ showExitButton: true, content: DOWNLOAD_TEXT, okLabel: DOWNLOAD_LABEL }, (label) => {
       if (label !== 'ok') return;
-      const address = downloadAddress(deps.config().downloadPage, deps.url.getQuery('res') ?? '');
-      if (address) deps.navigate(address);
+      const address = downloadAddress(platform.config().downloadPage, kit.url.getQuery('res') ?? '');
+      if (address) platform.navigate(address);
     });
   };
 
   return (
-    <div class="pt-detail">
+    <div class="game-feed-page pt-detail">
       <h2 class="pt-detail-heading">
         {__('题目：')}
         {question.title}
       </h2>
-      <figure class="pt-detail-question">
-        {src && <img class="pt-detail-picture" src={src} alt="" />}
-        <figcaption>{question.question}</figcaption>
-      </figure>
+      <QuestionCard tool={tool} name="pt-detail" image={question.imageFullUrl} text={question.question} />
 
       {showsOwn ? (
         <section class="pt-detail-mine">
@@ -179,7 +178,7 @@ function DetailScreen({ deps, question, data }: { deps: DetailDeps; question: Pt
           </button>
           {data.creator && (
             <div class="pt-detail-verdict">
-              <PlayerPicture deps={deps} entry={data.creator} />
+              <PlayerPicture kit={kit} platform={platform} entry={data.creator} />
               <p class="pt-detail-verdict-line">
                 {__('{%0}的测试结果是', data.creator.uname)}：<em class="pt-detail-verdict-letter">{letter(data.creator)}</em>
               </p>
@@ -198,7 +197,7 @@ function DetailScreen({ deps, question, data }: { deps: DetailDeps; question: Pt
             const when = entry.ut === undefined || entry.ut === null || entry.ut === '' || Number(entry.ut) === 0 ? '' : tool.time(entry.ut as number | string);
             return (
               <li key={i} class="pt-detail-entry">
-                <PlayerPicture deps={deps} entry={entry} />
+                <PlayerPicture kit={kit} platform={platform} entry={entry} />
                 <div class="pt-detail-entry-body">
                   <p class="pt-detail-entry-head">
                     <span class="pt-detail-entry-name">{entry.uname}</span>
@@ -216,33 +215,35 @@ function DetailScreen({ deps, question, data }: { deps: DetailDeps; question: Pt
           })}
         </ul>
       )}
-      {outsideHost && <div class="pt-detail-band" aria-hidden="true" />}
-      {sharing && <ShareOverlay classes={OVERLAY} text={SHARE_ME} onClose={() => setSharing(false)} />}
+      {outsideHost && <MenuBarRoom />}
+      {sharing && <ShareOverlay text={SHARE_ME} onClose={() => setSharing(false)} />}
     </div>
   );
 }
 
-export function createDetail(deps: DetailDeps): Screen {
-  const { session, services } = deps;
+export default function createDetail(kit: DetailKit, platform: DetailPlatform = pagePlatform): Screen {
+  const { session, services } = kit;
 
   function draw(data: DetailData): void {
     const question = storedQuestion(session);
     if (!question) return;
-    const done = () => showWebMenuBar(deps, question, (user) => user?.token);
-    showScreen(deps.slide, <DetailScreen deps={deps} question={question} data={data} />, { className: 'pt-screen', done });
+    const done = () => showWebMenuBar(kit, platform, { gameType: 'PERSONALITY', title: shareTitle(question), token: (user) => user?.token });
+    showScreen(kit.slide, <DetailScreen kit={kit} platform={platform} question={question} data={data} />, { className: 'pt-screen', done });
   }
 
   return {
     render() {
-      loadAnswers(deps, {
+      loadAnswers(kit, platform, {
+        gameType: 'PERSONALITY',
         feedCounts: DETAIL_FEED_COUNTS,
+        anonymous: anonymousOption,
         // The anonymous name is shown as written on this page.
-        anonymousTranslate: () => undefined,
+        translateAnonymous: false,
         feed: (detail, briefRecord) => draw(feedDetailData(detail, briefRecord, session('uid1'), session('puid'))),
         shared: (data, answers) => draw(sharedDetailData(data, answers)),
         ownGame: () => {
           const own: OwnPlayer = { uid1: session('uid1'), avatar1: session('avatar1'), name1: session('name1'), selectIndex: session('selectIndex') };
-          const data = ownGameDetailData(own, session('puid'), deps.now());
+          const data = ownGameDetailData(own, session('puid'), platform.now());
           if (!data.hasPlayed) services.stateinfo({}, () => {});
           draw(data);
         },
@@ -251,28 +252,4 @@ export function createDetail(deps: DetailDeps): Screen {
   };
 }
 
-define('pt/detail', (use) =>
-  createDetail({
-    slide: use('slide'),
-    session: use('session'),
-    services: use('services'),
-    feedapi: use('feedapi'),
-    game: () => use('pt/game'),
-    nativecall: use('nativecall'),
-    user: use('user'),
-    popup: use('popup'),
-    envi: use('envi'),
-    url: use('url'),
-    tool: use('tool'),
-    __: use('i18n').__,
-    config: () => window.ombaConfig,
-    widgets: () => window.widgets,
-    setTitle: (text) => {
-      document.title = text;
-    },
-    navigate: (address) => {
-      window.location.href = address;
-    },
-    now: () => Date.now(),
-  }),
-);
+define('pt/detail', createDetail);

@@ -1,9 +1,13 @@
 /**
- * The records of a feed posting: the posting record kept as session key `answerdata`, the new
- * feed entry handed to the host app, and a joining player's result for an existing entry. Field
- * names and nesting are the host app's and the web API server's.
+ * The Personality Test's feed posting records: the posting record kept as session key
+ * `answerdata`, the test's `question` and `answer` parts of a new feed entry, and a joining
+ * player's result for an existing entry. Field names and nesting are the host app's and the web
+ * API server's.
  */
-import type { Rec, Session, Tool } from '../../modules/contracts';
+import type { FeedEntryParts } from '../../modules/game/view/feed-entry';
+import type { Session } from '../../modules/session';
+import type { Tool } from '../../modules/tool';
+import type { Rec } from '../../modules/types';
 import type { PtQuestion } from '../question';
 
 export interface AnswerData extends Rec {
@@ -40,41 +44,29 @@ export function storeAnswerData(session: Session, answerdata: AnswerData): void 
   session('selectLabel', answerdata.selectLabel);
 }
 
-export interface EntryContext {
-  sessionId: unknown;
-  gameType: unknown;
-  uid: unknown;
-  selectIndex: number;
-  caption: string;
-}
-
-/** The new feed entry of the notice `feedCompleted`. */
-export function buildFeedEntry(answerdata: AnswerData, context: EntryContext): Rec {
+/** The test's parts of the new feed entry. */
+export function entryParts(answerdata: AnswerData, own: { uid: unknown; selectIndex: number; caption: string }): FeedEntryParts {
   const questionNo = [asText(answerdata.questionNo)];
   return {
-    gameContentID: questionNo,
-    content: {
-      gameSessionID: context.sessionId,
-      gameType: context.gameType,
-      title: context.caption,
-      question: {
-        title: answerdata.title,
-        text: answerdata.text,
-        image: answerdata.imgurl,
-        questionNo,
-        option: answerdata.option,
-        result: answerdata.result,
-      },
-      answer: {
-        winnerUid: context.uid,
-        choose: String(context.selectIndex),
-        text: answerdata.txt,
-      },
+    questionNos: questionNo,
+    caption: own.caption,
+    question: {
+      title: answerdata.title,
+      text: answerdata.text,
+      image: answerdata.imgurl,
+      questionNo,
+      option: answerdata.option,
+      result: answerdata.result,
+    },
+    answer: {
+      winnerUid: own.uid,
+      choose: String(own.selectIndex),
+      text: answerdata.txt,
     },
   };
 }
 
 /** A joining player's result, added to the existing feed entry. */
-export function buildFeedResult(resultText: string, selectIndex: number): Rec {
-  return { content: { pt_option: String(selectIndex), text: resultText } };
+export function feedResult(resultText: string, selectIndex: number): Rec {
+  return { pt_option: String(selectIndex), text: resultText };
 }

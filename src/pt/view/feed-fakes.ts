@@ -1,6 +1,7 @@
 /** A fake `feedapi` for the results and detail tests, answering with the given replies. */
 import { vi } from 'vitest';
-import type { Rec, Session } from '../../modules/contracts';
+import type { Session } from '../../modules/session';
+import type { Rec } from '../../modules/types';
 
 export interface FeedReplies {
   detail?: Rec;

@@ -1,55 +1,35 @@
 /**
- * `pt/feedconfirm`: the feed confirmation screen inside the host app on iOS, for the feed game's
- * creator and joining players alike: the own verdict, a caption and the confirm button that hands
- * the entry to the host app.
+ * `pt/feedconfirm`: the kit's feed confirmation screen (inside the host app on iOS, for the feed
+ * game's creator and joining players alike) with the test's heading and the own verdict.
  */
-import type { Screen, Services, Session, Slide, Tool, Translate } from '../../modules/contracts';
-import type { Use } from '../../modules/loader';
-import { showScreen } from '../../modules/screen';
+import type { Screen } from '../../modules/game/screens';
+import { createFeedConfirm, type FeedConfirmOptions, type PostingKit } from '../../modules/game/view/posting';
+import type { Kit } from '../../modules/loader';
 import { storedQuestion } from '../question';
-import { CaptionForm } from './caption';
-import { postFeedEntry, preparePosting } from './posting';
+import { postPtEntry, preparePosting } from './posting';
 import './feedconfirm.css';
 
-export interface FeedConfirmDeps {
-  slide: Slide;
-  session: Session;
-  services: Pick<Services, 'notice'>;
-  tool: Pick<Tool, 'optionLabel' | 'imgUrl' | 'fiveNumber'>;
-  __: Translate;
-}
+export type FeedConfirmKit = PostingKit & Pick<Kit, 'services' | 'tool'>;
 
-function ConfirmView({ deps, heading, verdict }: { deps: FeedConfirmDeps; heading: string; verdict: string }) {
-  const { __ } = deps;
-  return (
-    <div class="pt-feedconfirm">
-      <h2 class="pt-feedconfirm-heading">{heading}</h2>
-      <section class="pt-feedconfirm-verdict">
-        <p class="pt-feedconfirm-mine">{__('我的测试结果')}</p>
-        <p class="pt-feedconfirm-text">{verdict}</p>
-      </section>
-      <CaptionForm __={__} onConfirm={(caption) => postFeedEntry(deps, caption)} />
-    </div>
-  );
-}
+export const ptFeedConfirm: FeedConfirmOptions<FeedConfirmKit> = {
+  name: 'pt-feedconfirm',
+  content(kit) {
+    const answerdata = preparePosting(kit);
+    const question = storedQuestion(kit.session);
+    const heading = question ? `${kit.tool.fiveNumber(question.id)}. ${question.title}` : '';
+    return (
+      <>
+        <h2 class="pt-feedconfirm-heading">{heading}</h2>
+        <section class="pt-feedconfirm-verdict">
+          <p class="pt-feedconfirm-mine">{kit.i18n.__('我的测试结果')}</p>
+          <p class="pt-feedconfirm-text">{answerdata?.txt ?? ''}</p>
+        </section>
+      </>
+    );
+  },
+  post: postPtEntry,
+};
 
-export function createFeedConfirm(deps: FeedConfirmDeps): Screen {
-  return {
-    render() {
-      const answerdata = preparePosting(deps);
-      const question = storedQuestion(deps.session);
-      const heading = question ? `${deps.tool.fiveNumber(question.id)}. ${question.title}` : '';
-      showScreen(deps.slide, <ConfirmView deps={deps} heading={heading} verdict={answerdata?.txt ?? ''} />, { className: 'pt-screen' });
-    },
-  };
+export default function createFeedConfirmScreen(kit: FeedConfirmKit): Screen {
+  return createFeedConfirm(kit, ptFeedConfirm);
 }
-
-/** The page's screen, built from the page's modules once its chunk has loaded (src/pt/lazy-screens.ts). */
-export const pageScreen = (use: Use): Screen =>
-  createFeedConfirm({
-    slide: use('slide'),
-    session: use('session'),
-    services: use('services'),
-    tool: use('tool'),
-    __: use('i18n').__,
-  });

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { CHART_HEIGHT, layoutPie, PieChart, sliceAngles, slicePercent, type PieSlice } from './pie-chart';
+import { layoutPie, PieChart, sliceAngles, slicePercent, type PieSlice } from './pie-chart';
 
 const deg = (radians: number) => Math.round(((radians * 180) / Math.PI) * 1000) / 1000;
 const sum = (list: number[]) => list.reduce((a, b) => a + b, 0);
@@ -49,7 +49,7 @@ describe('slice labels', () => {
     for (const l of layouts) {
       expect(Math.hypot(l.labelX, l.labelY)).toBeGreaterThan(80);
       expect(110 + l.labelY).toBeGreaterThan(0);
-      expect(110 + l.labelY).toBeLessThan(CHART_HEIGHT);
+      expect(110 + l.labelY).toBeLessThan(240);
     }
     expect(layouts.filter((l) => l.selected).map((l) => l.name)).toEqual(['B']);
   });

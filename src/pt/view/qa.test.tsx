@@ -1,9 +1,11 @@
 import { describe, expect, it, vi, type Mock } from 'vitest';
 import { act } from 'preact/test-utils';
-import type { Envi, Rec } from '../../modules/contracts';
-import { createQa, DRAW_DELAY_MS, type QaNextScreen } from './qa';
-import { HOSTILE, fakeServices, fakeSession, fakeSlide, fakeTool, sampleQuestion } from '../fakes';
+import type { Envi } from '../../modules/envi';
+import type { Rec } from '../../modules/types';
+import createQa from './qa';
+import { HOSTILE, fakeKit, fakeServices, fakeSession, fakeSlide, fakeSound, fakeTool, sampleQuestion } from '../fakes';
 
+type QaNextScreen = 'pt/wait' | 'pt/results' | 'pt/submit' | 'pt/feedconfirm';
 const NEXT: QaNextScreen[] = ['pt/wait', 'pt/results', 'pt/submit', 'pt/feedconfirm'];
 const ANDROID_HOST: Envi = { platform: 1, isAndroid: 1, sourse: 2001, isVarlo: 2001 };
 const IOS_HOST: Envi = { platform: 2, isIOS: 1, sourse: 2001, isVarlo: 2001 };
@@ -14,21 +16,12 @@ function harness(record: Rec = {}, envi: Envi = ANDROID_HOST) {
   const services = fakeServices();
   const feedapi = { saveAnswer: vi.fn() };
   const stat = { error: vi.fn() };
-  const sound = { play: vi.fn(), pause: vi.fn(), load: vi.fn(), mode: 'host' as const };
+  const sound = fakeSound();
   const screens = Object.fromEntries(NEXT.map((name) => [name, { render: vi.fn() }])) as Record<QaNextScreen, { render: Mock<(...args: unknown[]) => void> }>;
   const pending: { run: () => void; ms: number }[] = [];
   let clock = 1_700_000_000_000;
-  const qa = createQa({
-    slide: fakeSlide(),
-    session,
-    services,
-    feedapi,
-    stat,
-    envi,
-    tool: fakeTool,
-    __: (text) => text,
-    sound: () => sound,
-    screen: (name) => screens[name],
+  const kit = fakeKit({ slide: fakeSlide(), session, services, feedapi, stat, envi, tool: fakeTool, i18n: { __: (text: string) => text }, sound, ...screens });
+  const qa = createQa(kit, {
     delay: (run, ms) => pending.push({ run, ms }),
     now: () => (clock += 1000),
   });
@@ -45,11 +38,11 @@ function harness(record: Rec = {}, envi: Envi = ANDROID_HOST) {
 }
 
 describe('drawing', () => {
-  it(`draws ${DRAW_DELAY_MS} ms after render: heading, picture, question and one line per choice`, () => {
+  it('draws 200 ms after render: heading, picture, question and one line per choice', () => {
     const h = harness();
     document.body.replaceChildren();
     h.qa.render();
-    expect(h.pending[0].ms).toBe(DRAW_DELAY_MS);
+    expect(h.pending[0].ms).toBe(200);
     expect(document.querySelector('.pt-qa')).toBeNull();
     act(() => h.pending.shift()!.run());
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { Rec } from '../../modules/contracts';
+import { hasProfile } from '../../modules/game/view/feed-rules';
+import type { Rec } from '../../modules/types';
 import {
-  decodeComment, downloadAddress, encodeComment, feedCreatorEntry, feedEntries, gate, groupAnswers, groupComments, hasProfile,
-  menuBarOptions, needsQuestionFetch, newestFirst, sharedEntries, sharePercent, shareTitle, sourceOf, splitVerdict,
-  type AnswerEntry,
+  anonymousOption, decodeComment, downloadAddress, encodeComment, feedCreatorEntry, feedEntries, gate, groupAnswers, groupComments,
+  newestFirst, sharedEntries, sharePercent, shareTitle, splitVerdict, type AnswerEntry,
 } from './results-rules';
 
 const entry = (uid: string, option: number, ut: unknown = 0): AnswerEntry => ({ uid, avatar: `https://img.varlo.im/${uid}.png`, uname: uid, option, ut });
@@ -195,32 +195,14 @@ describe('page texts and addresses', () => {
   ])('download page %s with res %j', (page, res, address) => {
     expect(downloadAddress(page, res)).toBe(address);
   });
-
-  it('fills the menu bar options from the web user', () => {
-    const user = { userID: 'wx-1', platform: 1, source: 7, token: 't', varloInfo: { uid: 'v9', loginToken: 'lt' } };
-    expect(menuBarOptions(user, 'PERSONALITY', 'r', user.varloInfo.loginToken)).toEqual({
-      uid: 'wx-1', vlid: 'v9', sourceid: 1, utoken: 'lt', gametype: 'PERSONALITY', res: 'r', uplat: 7,
-    });
-  });
 });
 
-describe('choosing the loader', () => {
+describe('anonymous answers of a shared game', () => {
   it.each([
-    ['f1', 'joingame', 'feed'],
-    ['f1', 'imshare', 'feed'],
-    ['', 'imshare', 'shared'],
-    [undefined, 'other', 'game'],
-    [null, undefined, 'game'],
-  ])('feedid %j, from %j → %s', (feedid, from, source) => {
-    expect(sourceOf(feedid, from)).toBe(source);
-  });
-
-  it.each([
-    ['joingame', false, true],
-    ['joingame', true, false],
-    ['imshare', false, false],
-    [undefined, false, true],
-  ])('from %j with a stored question %j fetches it first: %j', (from, stored, fetch) => {
-    expect(needsQuestionFetch(from, stored)).toBe(fetch);
+    ['1', 0],
+    ['5', 4],
+    ['x', NaN],
+  ])('%j is the position %d', (character, option) => {
+    expect(anonymousOption(character)).toEqual({ option });
   });
 });

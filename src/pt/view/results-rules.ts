@@ -4,18 +4,12 @@
  * encoding, whether this device may show the results, and a few texts and addresses.
  * Everything read here comes from servers or the session record, so each field is read defensively.
  */
-import type { Rec, WebUser } from '../../modules/contracts';
+import { textOf } from '../../modules/game/view/feed-rules';
+import { isRecord } from '../../modules/record';
+import { isHttpUrl } from '../../modules/safe-url';
+import type { Rec } from '../../modules/types';
 
-export type Source = 'feed' | 'shared' | 'game';
-
-/** Where the answers come from: a stored feed entry id wins, then a shared link, else this device's game. */
-export function sourceOf(feedid: unknown, from: unknown): Source {
-  if (feedid !== undefined && feedid !== null && feedid !== '') return 'feed';
-  return from === 'imshare' ? 'shared' : 'game';
-}
-
-/** The question is fetched from the game service first when none is stored, except for a shared link. */
-export const needsQuestionFetch = (from: unknown, hasQuestion: boolean): boolean => from !== 'imshare' && !hasQuestion;
+export { textOf };
 
 /** One player's answer as the results and detail screens hold it. */
 export interface AnswerEntry {
@@ -45,20 +39,12 @@ export interface OwnPlayer {
   selectIndex: unknown;
 }
 
-export const isRecord = (value: unknown): value is Rec => typeof value === 'object' && value !== null && !Array.isArray(value);
-export const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
 /** A value read as a whole number, the way a position text such as "3" is read; NaN otherwise. */
 export function wholeNumber(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : NaN;
   return parseInt(textOf(value), 10);
-}
-
-/** A player without a profile has an empty uid or 0. */
-export function hasProfile(uid: unknown): boolean {
-  const text = textOf(uid).trim();
-  return text !== '' && text !== '0';
 }
 
 /** An answer entry from a record that carries `uid`, `avatar`, `uname` and `ut`. */
@@ -293,19 +279,6 @@ export function shareTitle(question: { question: string; title: string } | undef
   return SHARE_TITLE + (question.question !== '' ? question.question : question.title);
 }
 
-/** The page widgets' menu bar options for a web user; `utoken` differs between the screens. */
-export function menuBarOptions(user: WebUser, gameType: unknown, res: unknown, utoken: unknown): Rec {
-  return {
-    uid: user.userID,
-    vlid: user.varloInfo?.uid,
-    sourceid: user.platform,
-    utoken,
-    gametype: textOf(gameType),
-    res: textOf(res),
-    uplat: user.source,
-  };
-}
-
 /** The host app's download page with `res` and `from` = "im"; empty when the setting is not http(s). */
 export function downloadAddress(page: string, res: unknown): string {
   let address: URL;
@@ -314,7 +287,7 @@ export function downloadAddress(page: string, res: unknown): string {
   } catch {
     return '';
   }
-  if (address.protocol !== 'http:' && address.protocol !== 'https:') return '';
+  if (!isHttpUrl(address)) return '';
   address.searchParams.set('res', textOf(res));
   address.searchParams.set('from', 'im');
   return address.toString();

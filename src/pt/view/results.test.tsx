@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'preact/test-utils';
-import type { Envi, OmbaConfig, Rec, WebUser } from '../../modules/contracts';
-import { HOSTILE, fakeServices, fakeSession, fakeSlide, sampleQuestion, translateIn } from '../fakes';
+import type { Envi } from '../../modules/envi';
+import type { OmbaConfig, Rec } from '../../modules/types';
+import type { WebUser } from '../../modules/user';
+import { HOSTILE, fakeKit, fakeServices, fakeSession, fakeSlide, sampleQuestion, translateIn } from '../fakes';
 import { fakeFeedapi, type FeedReplies } from './feed-fakes';
-import { createResults, DELETED_POPUP_MS, FEED_COUNTS } from './results';
+import createResults from './results';
 import { encodeComment } from './results-rules';
 
 const HOST: Envi = { platform: 1, isAndroid: 1, sourse: 2001, isVarlo: 2001 };
@@ -61,20 +63,22 @@ async function harness(options: Options = {}) {
   const userGet = vi.fn((_o: Rec, done: (u: WebUser) => void) => done(options.webUser ?? {}));
   const setTitle = vi.fn();
   const slide = fakeSlide();
-  const results = createResults({
+  const kit = fakeKit({
     slide,
     session,
     services,
     feedapi,
-    game: () => ({ joinGame }),
+    'pt/game': { joinGame },
     header,
     nativecall,
     user: { get: userGet },
     popup,
     envi: options.envi ?? HOST,
-    url: { getQuery: (name) => (name === 'res' ? 'ad7' : undefined) },
-    tool: { optionLabel: (n) => String.fromCharCode(65 + Number(n)), avatar: (url) => url },
-    __,
+    url: { getQuery: (name: string) => (name === 'res' ? 'ad7' : undefined) },
+    tool: { optionLabel: (n: number) => String.fromCharCode(65 + Number(n)), avatar: (url: string) => url },
+    i18n: { __ },
+  });
+  const results = createResults(kit, {
     config: () => CONFIG,
     widgets: () => ({ menuBar, banner: { show: vi.fn() }, alertWindow: { show: vi.fn() } }),
     setTitle,
@@ -101,7 +105,7 @@ describe('feed game', () => {
 
   it('reads the feed entry and shows the own choice, its cut share and the spread over the choices', async () => {
     const h = await harness({ record });
-    expect(h.feedapi.detailpage).toHaveBeenCalledWith(FEED_COUNTS, expect.any(Function));
+    expect(h.feedapi.detailpage).toHaveBeenCalledWith('1500_10_200', expect.any(Function));
     expect(h.header.hideSoundHanlder).toHaveBeenCalled();
     expect(h.joinGame).not.toHaveBeenCalled();
     expect($('.pt-results-choice')?.textContent).toBe('你选择了A');
@@ -172,7 +176,8 @@ describe('feed game', () => {
     expect(post.disabled).toBe(true);
     expect(h.services.addCommit).toHaveBeenCalledTimes(1);
     const [option, done] = h.services.addCommit.mock.calls[0];
-    expect(option).toEqual({ content: encodeComment('好 <b>x</b>') });
+    // Every code unit as "\\u" and four hexadecimal digits.
+    expect(option).toEqual({ content: '\\u597d\\u0020\\u003c\\u0062\\u003e\\u0078\\u003c\\u002f\\u0062\\u003e' });
     expect(h.popup.show).not.toHaveBeenCalled();
     done({ code: 'E000001' });
     expect(h.popup.show).toHaveBeenCalledWith({ title: '发布成功！' });
@@ -190,7 +195,7 @@ describe('feed game', () => {
     enter({ isComposing: true });
     expect(h.services.addCommit).not.toHaveBeenCalled();
     enter();
-    expect(h.services.addCommit).toHaveBeenCalledWith({ content: encodeComment('hi') }, expect.any(Function));
+    expect(h.services.addCommit).toHaveBeenCalledWith({ content: '\\u0068\\u0069' }, expect.any(Function));
     expect(texts('.pt-results-comment-text', panel('A'))[0]).toBe('hi');
   });
 
@@ -288,16 +293,16 @@ describe('shared link', () => {
     const h = await harness({ record, envi: BROWSER, gameinfo, answers, webUser });
     expect(h.userGet).toHaveBeenCalledWith({ type: 'PERSONALITY' }, expect.any(Function));
     expect(h.menuBar.init).toHaveBeenCalledWith({ uid: 'wx1', vlid: 'v1', sourceid: 1, utoken: 'lt', gametype: 'PERSONALITY', res: 'ad7', uplat: 3 });
-    expect($('.pt-results-band')).not.toBeNull();
+    expect($('.game-menu-band')).not.toBeNull();
     expect(h.setTitle).toHaveBeenCalledWith('最Diao的你在哪呢？速来挑战！Pick the animal you like');
   });
 
   it('shows the share overlay from the share button and hides it on a tap', async () => {
     await harness({ record, envi: BROWSER, gameinfo, answers });
     act(() => $<HTMLButtonElement>('.pt-results-share-button', panel('B'))!.click());
-    expect($('.pt-share-overlay')?.textContent).toBe('分享我吧');
-    act(() => $<HTMLButtonElement>('.pt-share-overlay')!.click());
-    expect($('.pt-share-overlay')).toBeNull();
+    expect($('.game-share-overlay')?.textContent).toBe('分享我吧');
+    act(() => $<HTMLButtonElement>('.game-share-overlay')!.click());
+    expect($('.game-share-overlay')).toBeNull();
   });
 
   it('sends a visitor who has not answered on this device to answer', async () => {
@@ -313,8 +318,7 @@ describe('deleted game', () => {
     ['a shared game without content', { from: 'imshare', infoid: 'g1' }, { gameinfo: { code: 'N000000', data: { avatar: 'x' } } }],
   ])('%s: the popup stays ten minutes and nothing is drawn', async (_case, record, replies) => {
     const h = await harness({ record, ...replies });
-    expect(h.popup.show).toHaveBeenCalledWith({ title: '游戏已经被删除', timeout: DELETED_POPUP_MS });
-    expect(DELETED_POPUP_MS).toBe(600_000);
+    expect(h.popup.show).toHaveBeenCalledWith({ title: '游戏已经被删除', timeout: 600_000 });
     expect(h.slide.view).not.toHaveBeenCalled();
     expect(h.joinGame).not.toHaveBeenCalled();
     expect(h.feedapi.gameAnswer).not.toHaveBeenCalled();

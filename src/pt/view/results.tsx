@@ -2,53 +2,44 @@
  * `pt/results`: the results screen of a feed game or a shared link. It loads every known answer
  * (from the feed entry, the shared game, or this device's own answer), sends a player who has
  * not answered here on to answer, and shows the own choice with its share, a pie chart of all
- * answers, and per choice its verdict, its players and their comments. The page registers a
- * small stand-in under `pt/results` that loads this chunk and calls `render`.
+ * answers, and per choice its verdict, its players and their comments. Its chunk brings the
+ * web login `user` along: inside the host app the page registers it nowhere else.
  */
 import { useRef, useState } from 'preact/hooks';
-import type {
-  Envi, FeedApi, Header, NativeCall, OmbaConfig, Popup, PtGame, Screen, Services, Session, Slide, Tool, Translate, Url, User,
-} from '../../modules/contracts';
-import { use } from '../../modules/loader';
+import type { Screen } from '../../modules/game/screens';
+import {
+  MenuBarRoom, PlayerPicture as Picture, ShareOverlay, feedPlatform, loadAnswers, picture, showWebMenuBar, type FeedPlatform,
+} from '../../modules/game/view/feed-answers';
+import type { Translate } from '../../modules/i18n';
+import type { Kit } from '../../modules/loader';
+import { isRecord } from '../../modules/record';
 import { showScreen } from '../../modules/screen';
+import '../../modules/user'; // registers the web login, which outside the host app only this chunk needs
 import { choicesOf } from '../choices';
 import { storedQuestion, type PtQuestion } from '../question';
-import { DELETED_POPUP_MS, PlayerPicture as Picture, ShareOverlay, loadAnswers, picture, showWebMenuBar } from './feed-shared';
 import { PieChart } from './pie-chart';
 import {
-  encodeComment, feedEntries, gate, groupAnswers, groupComments, isRecord, ownStoredEntry, sharedEntries, sharePercent, splitVerdict, textOf,
-  type AnswerEntry, type CommentEntry, type Grouping, type OwnPlayer,
+  anonymousOption, encodeComment, feedEntries, gate, groupAnswers, groupComments, ownStoredEntry, shareTitle, sharedEntries, sharePercent,
+  splitVerdict, textOf, type AnswerEntry, type CommentEntry, type Grouping, type OwnPlayer,
 } from './results-rules';
 import './results.css';
 
 /** Counts of the feed entry request of this screen. */
-export const FEED_COUNTS = '1500_10_200';
-export { DELETED_POPUP_MS };
+const FEED_COUNTS = '1500_10_200';
 /** Pictures shown per choice; the count line covers all players. */
-export const PLAYERS_SHOWN = 100;
+const PLAYERS_SHOWN = 100;
 /** Slice and bubble colour of the first five positions. */
-export const POSITION_COLOURS: readonly string[] = ['#ff754a', '#6d9bc2', '#95bdb1', '#fce631', '#f9ae39'];
+const POSITION_COLOURS: readonly string[] = ['#ff754a', '#6d9bc2', '#95bdb1', '#fce631', '#f9ae39'];
 
-export type PageWidgets = Window['widgets'];
+export type ResultsKit = Pick<
+  Kit,
+  'slide' | 'session' | 'services' | 'feedapi' | 'pt/game' | 'header' | 'nativecall' | 'user' | 'popup' | 'envi' | 'url' | 'tool' | 'i18n'
+>;
 
-export interface ResultsDeps {
-  slide: Slide;
-  session: Session;
-  services: Pick<Services, 'getContent' | 'stateinfo' | 'addCommit'>;
-  feedapi: Pick<FeedApi, 'detailpage' | 'gameinfo' | 'gameAnswer'>;
-  game: () => Pick<PtGame, 'joinGame'>;
-  header: Pick<Header, 'hideSoundHanlder'>;
-  nativecall: Pick<NativeCall, 'goProfile'>;
-  user: Pick<User, 'get'>;
-  popup: Pick<Popup, 'show'>;
-  envi: Envi;
-  url: Url;
-  tool: Pick<Tool, 'optionLabel' | 'avatar'>;
-  __: Translate;
-  config: () => OmbaConfig;
-  widgets: () => PageWidgets;
-  setTitle: (text: string) => void;
-  now: () => number;
+/** What the view's parts read. */
+interface Page {
+  kit: ResultsKit;
+  defaultAvatar: () => string;
 }
 
 interface ResultsView {
@@ -59,8 +50,8 @@ interface ResultsView {
   outsideHost: boolean;
 }
 
-function PlayerPicture(props: { deps: ResultsDeps; uid: string; avatar: string; name: string; tappable: boolean }) {
-  return <Picture className="pt-results-avatar" {...props} />;
+function PlayerPicture({ page, ...props }: { page: Page; uid: string; avatar: string; name: string; tappable: boolean }) {
+  return <Picture kit={page.kit} fallback={page.defaultAvatar} className="pt-results-avatar" {...props} />;
 }
 
 function Verdict({ text }: { text: string }) {
@@ -73,10 +64,10 @@ function Verdict({ text }: { text: string }) {
   );
 }
 
-function CommentItem({ deps, comment, tappable }: { deps: ResultsDeps; comment: CommentEntry; tappable: boolean }) {
+function CommentItem({ page, comment, tappable }: { page: Page; comment: CommentEntry; tappable: boolean }) {
   return (
     <li class="pt-results-comment">
-      <PlayerPicture deps={deps} uid={comment.uid} avatar={comment.avatar} name={comment.uname} tappable={tappable} />
+      <PlayerPicture page={page} uid={comment.uid} avatar={comment.avatar} name={comment.uname} tappable={tappable} />
       <div class="pt-results-comment-body">
         <span class="pt-results-comment-name">{comment.uname}</span>
         <p class="pt-results-comment-text">{comment.text}</p>
@@ -128,10 +119,10 @@ function CommentBox({ __, onPost }: { __: Translate; onPost: (text: string) => v
   );
 }
 
-const OVERLAY = { overlay: 'pt-share-overlay', arrow: 'pt-share-arrow', text: 'pt-share-text' };
-
-function ResultsScreen({ deps, view }: { deps: ResultsDeps; view: ResultsView }) {
-  const { tool, __ } = deps;
+function ResultsScreen({ page, view }: { page: Page; view: ResultsView }) {
+  const { kit } = page;
+  const { tool } = kit;
+  const __ = kit.i18n.__;
   const { question, grouping, own, from, outsideHost } = view;
   const choices = choicesOf(question);
   // The own choice is shown first; an answer on an empty place (from a feed) falls back to the first choice.
@@ -150,9 +141,9 @@ function ResultsScreen({ deps, view }: { deps: ResultsDeps; view: ResultsView })
   };
 
   const postComment = (text: string) => {
-    const { session } = deps;
+    const { session } = kit;
     setPosted((list) => [{ uid: textOf(session('uid1')), avatar: textOf(session('avatar1')), uname: textOf(session('name1')), text }, ...list]);
-    deps.services.addCommit({ content: encodeComment(text) }, () => deps.popup.show({ title: __('发布成功！') }));
+    kit.services.addCommit({ content: encodeComment(text) }, () => kit.popup.show({ title: __('发布成功！') }));
   };
 
   const share = () => {
@@ -161,7 +152,7 @@ function ResultsScreen({ deps, view }: { deps: ResultsDeps; view: ResultsView })
   };
 
   return (
-    <div class="pt-results">
+    <div class="game-feed-page pt-results">
       <section class="pt-results-own">
         <h2 class="pt-results-choice">{__('你选择了{%0}', letter(own.option))}</h2>
         <p class="pt-results-share">（{__('和{%0}%小伙伴一样', sharePercent(ownGroup.count, grouping.total))}）</p>
@@ -172,7 +163,7 @@ function ResultsScreen({ deps, view }: { deps: ResultsDeps; view: ResultsView })
           <div key={p} class="pt-results-bubble-cell">
             {p === own.option && (
               <span class="pt-results-bubble-own">
-                <img src={picture(deps, own.avatar)} alt="" />
+                <img src={picture(tool, own.avatar, page.defaultAvatar)} alt="" />
               </span>
             )}
             <button
@@ -213,14 +204,14 @@ function ResultsScreen({ deps, view }: { deps: ResultsDeps; view: ResultsView })
                 <ul class="pt-results-players">
                   {group.entries.slice(0, PLAYERS_SHOWN).map((entry, i) => (
                     <li key={i}>
-                      <PlayerPicture deps={deps} uid={entry.uid} avatar={entry.avatar} name={entry.uname} tappable />
+                      <PlayerPicture page={page} uid={entry.uid} avatar={entry.avatar} name={entry.uname} tappable />
                     </li>
                   ))}
                 </ul>
                 <ul class="pt-results-comments">
-                  {isOwn && posted.map((comment, i) => <CommentItem key={`posted-${posted.length - i}`} deps={deps} comment={comment} tappable={false} />)}
+                  {isOwn && posted.map((comment, i) => <CommentItem key={`posted-${posted.length - i}`} page={page} comment={comment} tappable={false} />)}
                   {group.comments.map((comment, i) => (
-                    <CommentItem key={`loaded-${i}`} deps={deps} comment={comment} tappable />
+                    <CommentItem key={`loaded-${i}`} page={page} comment={comment} tappable />
                   ))}
                 </ul>
               </section>
@@ -228,14 +219,15 @@ function ResultsScreen({ deps, view }: { deps: ResultsDeps; view: ResultsView })
           })}
         </div>
       </div>
-      {outsideHost && <div class="pt-results-band" aria-hidden="true" />}
-      {sharing && <ShareOverlay classes={OVERLAY} text={__('分享我吧')} onClose={() => setSharing(false)} />}
+      {outsideHost && <MenuBarRoom />}
+      {sharing && <ShareOverlay text={__('分享我吧')} onClose={() => setSharing(false)} />}
     </div>
   );
 }
 
-export function createResults(deps: ResultsDeps): Screen {
-  const { session, services, __ } = deps;
+export default function createResults(kit: ResultsKit, platform: FeedPlatform = feedPlatform): Screen {
+  const { session, services } = kit;
+  const page: Page = { kit, defaultAvatar: () => platform.config().defaultAvatar };
 
   const ownPlayer = (): OwnPlayer => ({
     uid1: session('uid1'),
@@ -245,66 +237,41 @@ export function createResults(deps: ResultsDeps): Screen {
   });
 
   function draw(entries: AnswerEntry[], comments: unknown): void {
-    deps.header.hideSoundHanlder();
+    kit.header.hideSoundHanlder();
     const question = storedQuestion(session);
     if (!question) return;
     const uid1 = session('uid1');
     const grouping = groupComments(groupAnswers(question.options.length, entries, uid1), comments);
     const verdict = gate({ own: grouping.own, states: session('states'), uid1, selfPlayed: session(`isSelfPlayed_${textOf(uid1)}`) });
     if (verdict === 'join' || !grouping.own) {
-      deps.game().joinGame();
+      kit['pt/game'].joinGame();
       return;
     }
     grouping.own.avatar = textOf(session('avatar1'));
-    const view: ResultsView = { question, grouping, own: grouping.own, from: textOf(session('from')), outsideHost: !deps.envi.isVarlo };
-    const done = () => showWebMenuBar(deps, question, (user) => user?.varloInfo?.loginToken);
-    showScreen(deps.slide, <ResultsScreen deps={deps} view={view} />, { className: 'pt-screen', done });
+    const view: ResultsView = { question, grouping, own: grouping.own, from: textOf(session('from')), outsideHost: !kit.envi.isVarlo };
+    const done = () =>
+      showWebMenuBar(kit, platform, { gameType: 'PERSONALITY', title: shareTitle(question), token: (user) => user?.varloInfo?.loginToken });
+    showScreen(kit.slide, <ResultsScreen page={page} view={view} />, { className: 'pt-screen', done });
   }
 
   return {
     render() {
-      loadAnswers(deps, {
+      loadAnswers(kit, platform, {
+        gameType: 'PERSONALITY',
         feedCounts: FEED_COUNTS,
-        anonymousTranslate: () => __,
+        anonymous: anonymousOption,
+        translateAnonymous: true,
         feed: (detail, briefRecord) => {
           const comment = isRecord(detail.comment) ? detail.comment.users : undefined;
-          draw(feedEntries(detail, briefRecord, ownPlayer(), deps.now()), comment);
+          draw(feedEntries(detail, briefRecord, ownPlayer(), platform.now()), comment);
         },
         shared: (data, answers) => draw(sharedEntries(data, answers), undefined),
         ownGame: () => {
-          const stored = ownStoredEntry(ownPlayer(), deps.now());
+          const stored = ownStoredEntry(ownPlayer(), platform.now());
           if (!stored) services.stateinfo({}, () => {});
           draw(stored ? [stored] : [], undefined);
         },
       });
     },
   };
-}
-
-let pageResults: Screen | undefined;
-
-/** The page's results screen, built from the page's modules at its first use. */
-export function render(): void {
-  pageResults ??= createResults({
-    slide: use('slide'),
-    session: use('session'),
-    services: use('services'),
-    feedapi: use('feedapi'),
-    game: () => use('pt/game'),
-    header: use('header'),
-    nativecall: use('nativecall'),
-    user: use('user'),
-    popup: use('popup'),
-    envi: use('envi'),
-    url: use('url'),
-    tool: use('tool'),
-    __: use('i18n').__,
-    config: () => window.ombaConfig,
-    widgets: () => window.widgets,
-    setTitle: (text) => {
-      document.title = text;
-    },
-    now: () => Date.now(),
-  });
-  pageResults.render();
 }

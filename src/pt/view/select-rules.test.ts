@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Storage } from '../../modules/contracts';
-import { HISTORY_KEY, categoryOption, cutLabel, historyPage, itemNumber, itemText, readHistory, savePlayed, withPlayed, type HistoryItem } from './select-rules';
+import type { Storage } from '../../modules/storage';
+import { categoryOption, cutLabel, historyPage, itemNumber, itemText, readHistory, savePlayed, withPlayed, type HistoryItem } from './select-rules';
 
 const items = (count: number): HistoryItem[] => Array.from({ length: count }, (_, i) => ({ gameContentID: i + 1, question: `q${i + 1}` }));
 const ids = (list: HistoryItem[]) => list.map((item) => item.gameContentID);
@@ -71,13 +71,13 @@ describe('play history', () => {
       setJSON: (key: string, value: unknown) => void store.set(key, value),
     } as unknown as Storage;
 
-    store.set(HISTORY_KEY, 'not a list');
+    store.set('PERSONALITY.history', 'not a list');
     expect(readHistory(storage)).toEqual([]);
 
     savePlayed(storage, { gameContentID: 5, question: 'five' });
     savePlayed(storage, { gameContentID: 6, question: 'six' });
     savePlayed(storage, { gameContentID: 5, question: 'five again' });
-    expect(store.get(HISTORY_KEY)).toEqual([
+    expect(store.get('PERSONALITY.history')).toEqual([
       { gameContentID: 5, question: 'five again' },
       { gameContentID: 6, question: 'six' },
     ]);

@@ -3,7 +3,8 @@
  * the play history (most recent first, each question once) and its paging, the category table
  * and the cut of the category label.
  */
-import type { Rec, Storage } from '../../modules/contracts';
+import type { Storage } from '../../modules/storage';
+import type { Rec } from '../../modules/types';
 
 export const HISTORY_KEY = 'PERSONALITY.history';
 export const PAGE_SIZE = 5;

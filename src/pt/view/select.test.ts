@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Rec, Storage, Translate } from '../../modules/contracts';
-import { createSelect } from './select';
-import { HISTORY_KEY } from './select-rules';
-import { HOSTILE, fakeServices, fakeSession, fakeSlide, fakeTool, translateIn } from '../fakes';
+import type { Translate } from '../../modules/i18n';
+import type { Storage } from '../../modules/storage';
+import type { Rec } from '../../modules/types';
+import createSelect from './select';
+import { HOSTILE, fakeKit, fakeServices, fakeSession, fakeSlide, fakeTool, translateIn } from '../fakes';
 
 async function harness(options: { history?: unknown; lang?: string } = {}) {
   const store = new Map<string, unknown>();
-  if (options.history !== undefined) store.set(HISTORY_KEY, options.history);
+  if (options.history !== undefined) store.set('PERSONALITY.history', options.history);
   const storage = {
     getJSON: (key: string, fallback?: unknown) => (store.has(key) ? store.get(key) : fallback),
     setJSON: (key: string, value: unknown) => void store.set(key, value),
@@ -15,7 +16,7 @@ async function harness(options: { history?: unknown; lang?: string } = {}) {
   const game = { hintShow: vi.fn(), startNewGame: vi.fn(), joinGame: vi.fn(), join: vi.fn() };
   const sound = { play: vi.fn(), pause: vi.fn(), load: vi.fn(), mode: 'host' as const };
   const __: Translate = await translateIn(fakeSession({ sex: '她' }).session, options.lang);
-  createSelect({ slide: fakeSlide(), services, storage, tool: fakeTool, __, sound: () => sound, game: () => game }).render();
+  createSelect(fakeKit({ slide: fakeSlide(), services, storage, tool: fakeTool, i18n: { __ }, sound, 'pt/game': game })).render();
 
   const byText = (selector: string, text: string) =>
     Array.from(document.querySelectorAll<HTMLElement>(selector)).find((el) => el.textContent?.includes(text));
@@ -139,7 +140,7 @@ describe('picking', () => {
     expect(h.game.startNewGame).not.toHaveBeenCalled();
     h.click(h.byText('.pt-select-item', 'Five'));
     expect(h.game.startNewGame).toHaveBeenCalledWith({ contentId: 5 });
-    expect(h.store.get(HISTORY_KEY)).toEqual([{ gameContentID: 5, question: 'Five' }]);
+    expect(h.store.get('PERSONALITY.history')).toEqual([{ gameContentID: 5, question: 'Five' }]);
 
     h.click(h.byText('.pt-select-item', 'Six'));
     expect(h.game.startNewGame).toHaveBeenCalledOnce();
@@ -156,7 +157,7 @@ describe('picking', () => {
     const item = { gameContentID: 2, question: 'Random two', title: 'T' };
     h.services.getRandomQuestion.mock.calls[0][1](h.reply([item, { gameContentID: 9 }]));
     expect(h.game.startNewGame).toHaveBeenCalledWith({ contentId: 2 });
-    expect(h.store.get(HISTORY_KEY)).toEqual([item, { gameContentID: 1, question: 'h1' }]);
+    expect(h.store.get('PERSONALITY.history')).toEqual([item, { gameContentID: 1, question: 'h1' }]);
 
     h.click(random());
     h.services.getRandomQuestion.mock.calls[1][1](h.reply([]));

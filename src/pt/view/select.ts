@@ -6,23 +6,17 @@
  * The page's first screen, so it is drawn with plain DOM calls, like the header: the component
  * library then loads with the second screen, not before the first.
  */
-import type { PtGame, Screen, Services, Slide, SoundPlayer, Storage, Tool, Translate } from '../../modules/contracts';
+import type { Screen } from '../../modules/game/screens';
+import type { Kit } from '../../modules/loader';
+import type { QuestionList } from '../../modules/services';
+import type { Done } from '../../modules/types';
 import { button, element, icon, place } from '../../modules/dom';
-import { define } from '../../modules/loader';
 import { showFrame } from '../../modules/screen-frame';
 import { isNoNumber } from '../question';
 import { CATEGORIES, categoryOption, cutLabel, historyPage, itemNumber, itemText, readHistory, savePlayed, type HistoryItem } from './select-rules';
 import './select.css';
 
-export interface SelectDeps {
-  slide: Slide;
-  services: Services;
-  storage: Storage;
-  tool: Pick<Tool, 'fiveNumber'>;
-  __: Translate;
-  sound: () => SoundPlayer | undefined;
-  game: () => PtGame;
-}
+export type SelectKit = Pick<Kit, 'slide' | 'services' | 'storage' | 'tool' | 'i18n' | 'sound' | 'pt/game'>;
 
 type BoxName = 'hot' | 'history' | 'bank';
 
@@ -42,8 +36,9 @@ const dice = (doc: Document) =>
   ], { class: 'pt-select-dice' });
 
 /** The screen's content, with its behaviour; `doc` is the page's document. */
-function selectView(deps: SelectDeps, doc: Document): HTMLElement {
-  const { services, storage, tool, __ } = deps;
+function selectView(kit: SelectKit, doc: Document): HTMLElement {
+  const { services, storage, tool } = kit;
+  const __ = kit.i18n.__;
 
   let open: BoxName | null = null;
   const lists: Record<BoxName, unknown[] | null> = { hot: null, history: null, bank: null };
@@ -56,7 +51,7 @@ function selectView(deps: SelectDeps, doc: Document): HTMLElement {
   /** Removes the outside-tap listener of the open drop-down. */
   let stopWatching: (() => void) | undefined;
 
-  const playSelect = () => deps.sound()?.play('select');
+  const playSelect = () => kit.sound.play('select');
 
   // The category picker of the bank box.
   const labelText = doc.createTextNode(__('全部'));
@@ -167,7 +162,7 @@ function selectView(deps: SelectDeps, doc: Document): HTMLElement {
   }
 
   /** A reply without a list leaves the box's list as it was. */
-  const takeList = (name: BoxName) => (reply: { data?: any }) => {
+  const takeList = (name: BoxName): Done<QuestionList> => (reply) => {
     const list: unknown = reply?.data?.list;
     if (Array.isArray(list)) setList(name, list);
   };
@@ -208,7 +203,7 @@ function selectView(deps: SelectDeps, doc: Document): HTMLElement {
     if (isNoNumber(contentId)) return;
     pickLock = true;
     savePlayed(storage, { gameContentID: contentId, question: itemText(item) });
-    deps.game().startNewGame({ contentId });
+    kit['pt/game'].startNewGame({ contentId });
   }
 
   function pickRandom() {
@@ -224,7 +219,7 @@ function selectView(deps: SelectDeps, doc: Document): HTMLElement {
         const item: unknown = Array.isArray(list) ? list[0] : undefined;
         if (!item || typeof item !== 'object') return;
         savePlayed(storage, item as HistoryItem);
-        deps.game().startNewGame({ contentId: (item as HistoryItem).gameContentID });
+        kit['pt/game'].startNewGame({ contentId: (item as HistoryItem).gameContentID });
       },
       () => {
         randomPending = false;
@@ -236,22 +231,10 @@ function selectView(deps: SelectDeps, doc: Document): HTMLElement {
   return root;
 }
 
-export function createSelect(deps: SelectDeps): Screen {
+export default function createSelect(kit: SelectKit): Screen {
   return {
     render() {
-      showFrame(deps.slide, (container) => container.appendChild(selectView(deps, container.ownerDocument)), { className: 'pt-screen' });
+      showFrame(kit.slide, (container) => container.appendChild(selectView(kit, container.ownerDocument)), { className: 'pt-screen' });
     },
   };
 }
-
-define('pt/select', (use) =>
-  createSelect({
-    slide: use('slide'),
-    services: use('services'),
-    storage: use('storage'),
-    tool: use('tool'),
-    __: use('i18n').__,
-    sound: () => window.sound,
-    game: () => use('pt/game'),
-  }),
-);

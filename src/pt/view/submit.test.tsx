@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act } from 'preact/test-utils';
-import type { Rec } from '../../modules/contracts';
-import { createSubmit } from './submit';
-import { HOSTILE, fakeServices, fakeSession, fakeSlide, fakeTool, sampleQuestion, translateIn } from '../fakes';
+import type { Rec } from '../../modules/types';
+import createSubmit from './submit';
+import { HOSTILE, catalogueIn, fakeKit, fakeServices, fakeSession, fakeSlide, fakeTool, sampleQuestion } from '../fakes';
 
 const CREATOR = { uid1: 'me', puid: 'me', sessionId: 's1', gameType: 'PERSONALITY' };
 const JOINER = { uid1: 'me', puid: 'creator', sessionId: 's1', gameType: 'PERSONALITY' };
@@ -14,15 +14,15 @@ async function harness(record: Rec, lang = 'zh-CN') {
   const results = { render: vi.fn() };
   const scrollTo = vi.fn();
   const slide = fakeSlide();
-  const __ = await translateIn(session, lang);
-  createSubmit({ slide, session, services, stat, tool: fakeTool, __, results: () => results, scrollTo }).render();
+  const i18n = await catalogueIn(session, lang);
+  createSubmit(fakeKit({ slide, session, services, stat, tool: fakeTool, i18n, 'pt/results': results }), { scrollTo }).render();
   const confirm = (caption = '') => {
-    const input = document.querySelector<HTMLTextAreaElement>('.pt-caption-input')!;
+    const input = document.querySelector<HTMLTextAreaElement>('.game-caption-input')!;
     act(() => {
       input.value = caption;
       input.dispatchEvent(new Event('input', { bubbles: true }));
     });
-    act(() => document.querySelector<HTMLButtonElement>('.pt-caption-confirm')!.click());
+    act(() => document.querySelector<HTMLButtonElement>('.game-caption-confirm')!.click());
     return services.notice.mock.calls.at(-1);
   };
   return { stored, services, stat, results, scrollTo, slide, confirm };
@@ -37,8 +37,8 @@ describe('posting screen of the creator', () => {
     expect(choices.map((line) => line.classList.contains('is-mine'))).toEqual([false, false, true]);
     expect(document.querySelector('.pt-submit-verdict-line')?.textContent).toBe('你的测试结果是：D');
     expect(document.querySelector('.pt-submit-verdict-text')?.textContent).toBe('Wise');
-    expect(document.querySelector('.pt-submit-count')?.textContent).toBe('0人玩过');
-    expect(document.querySelector('.pt-submit-nobody')?.textContent).toBe('还没有人来玩啊~');
+    expect(document.querySelector('.game-posting-count')?.textContent).toBe('0人玩过');
+    expect(document.querySelector('.game-posting-nobody')?.textContent).toBe('还没有人来玩啊~');
   });
 
   it('posts a question with an empty third place whole, with choose "4" and the letter D', async () => {

@@ -1,47 +1,42 @@
 /**
- * `pt/submit`: the feed posting step outside the host app's iOS version. The feed game's creator
- * gets the posting screen (question, own verdict, caption, confirm); a player who joined somebody
- * else's feed game gets no screen: the result is added to the feed entry, then the results follow.
+ * `pt/submit`: the kit's feed posting step outside the host app's iOS version. The feed game's
+ * creator gets the posting screen (question, choices with the own one marked, own verdict,
+ * caption, confirm); a player who joined somebody else's feed game gets no screen: the result is
+ * added to the feed entry, then the results follow.
  */
-import type { Screen, Services, Session, Slide, Stat, Tool, Translate } from '../../modules/contracts';
-import type { Use } from '../../modules/loader';
-import { showScreen } from '../../modules/screen';
+import type { Screen } from '../../modules/game/screens';
+import { QuestionCard } from '../../modules/game/view/question-card';
+import { addFeedResult } from '../../modules/game/view/feed-entry';
+import { createPosting, type PostingKit, type PostingOptions } from '../../modules/game/view/posting';
+import type { Kit } from '../../modules/loader';
 import { choicesOf, ownSelectIndex } from '../choices';
 import { storedQuestion, type PtQuestion } from '../question';
-import { CaptionForm } from './caption';
-import { buildFeedResult } from './feed-entry';
-import { postFeedEntry } from './posting';
-import { safeImageUrl } from './safe-url';
+import { feedResult } from './feed-entry';
+import { postPtEntry } from './posting';
 import './submit.css';
 
 /** The verdict sits this far below the top of the visible area once the screen is in place. */
 const VERDICT_OFFSET_PX = 10;
 
-export interface SubmitDeps {
-  slide: Slide;
-  session: Session;
-  services: Pick<Services, 'notice' | 'feedGameResultAdd'>;
-  stat: Pick<Stat, 'error'>;
-  tool: Pick<Tool, 'optionLabel' | 'imgUrl'>;
-  __: Translate;
-  results: () => Screen;
-  scrollTo: (top: number) => void;
+export type SubmitKit = PostingKit & Pick<Kit, 'services' | 'stat' | 'tool' | 'pt/results'>;
+
+export interface SubmitPlatform {
+  scrollTo(top: number): void;
 }
 
-function PostingView({ deps, question, selectIndex }: { deps: SubmitDeps; question: PtQuestion; selectIndex: number }) {
-  const { tool, __ } = deps;
-  const picture = safeImageUrl(tool.imgUrl(question.imageFullUrl));
+const pagePlatform: SubmitPlatform = { scrollTo: (top) => window.scrollTo(0, top) };
+
+function PostingContent({ kit, question, selectIndex }: { kit: SubmitKit; question: PtQuestion; selectIndex: number }) {
+  const { tool } = kit;
+  const __ = kit.i18n.__;
   const own = selectIndex - 1;
   return (
-    <div class="pt-submit">
+    <>
       <h2 class="pt-submit-heading">
         {__('题目：')}
         {question.title}
       </h2>
-      <figure class="pt-submit-question">
-        {picture && <img class="pt-submit-picture" src={picture} alt="" />}
-        <figcaption>{question.question}</figcaption>
-      </figure>
+      <QuestionCard tool={tool} name="pt-submit" image={question.imageFullUrl} text={question.question} />
       <ul class="pt-submit-choices">
         {choicesOf(question).map(({ position, text }) => (
           <li key={position} class={position === own ? 'pt-submit-choice is-mine' : 'pt-submit-choice'} aria-current={position === own ? 'true' : undefined}>
@@ -56,66 +51,39 @@ function PostingView({ deps, question, selectIndex }: { deps: SubmitDeps; questi
         </p>
         <p class="pt-submit-verdict-text">{question.results[own] ?? ''}</p>
       </section>
-      <CaptionForm __={__} onConfirm={(caption) => postFeedEntry(deps, caption)} />
-      <p class="pt-submit-count">{__('{%0}人玩过', 0)}</p>
-      <p class="pt-submit-nobody">{__('还没有人来玩啊~')}</p>
-    </div>
+    </>
   );
 }
 
-export function createSubmit(deps: SubmitDeps): Screen {
-  const { session, services, stat } = deps;
-
-  /** A joining player's result goes to the existing feed entry; the results screen then lists it. */
-  function addResult(question: PtQuestion | undefined, selectIndex: number) {
-    const resultText = question?.results[selectIndex - 1] ?? '';
-    const record = buildFeedResult(resultText, selectIndex);
-    services.feedGameResultAdd(
-      record,
-      (reply) => {
-        if (reply?.code === 'N000000') {
-          session(`isSelfPlayed_${session('uid1')}`, 1);
-          deps.results().render();
-          return;
-        }
-        // E000210 (expired web login) too: reported, and the answer screen stays.
-        stat.error('pt qa feed add', record, reply);
-      },
-      () => undefined,
-    );
-  }
-
+export function ptPosting(platform: SubmitPlatform): PostingOptions<SubmitKit> {
   return {
-    render() {
-      const question = storedQuestion(session);
+    name: 'pt-submit',
+    content(kit) {
+      const question = storedQuestion(kit.session);
+      const selectIndex = ownSelectIndex(kit.session);
+      return question && selectIndex ? <PostingContent kit={kit} question={question} selectIndex={selectIndex} /> : null;
+    },
+    post: postPtEntry,
+    // The results screen then lists the joining player.
+    join(kit) {
+      const { session } = kit;
       const selectIndex = ownSelectIndex(session);
-      if (String(session('uid1') ?? '') !== String(session('puid') ?? '')) {
-        addResult(question, selectIndex);
-        return;
-      }
-      if (!question || !selectIndex) return;
-      showScreen(deps.slide, <PostingView deps={deps} question={question} selectIndex={selectIndex} />, {
-        className: 'pt-screen',
-        done: (container) => {
-          const verdict = container.querySelector('.pt-submit-verdict');
-          if (!verdict) return;
-          const top = verdict.getBoundingClientRect().top + (container.ownerDocument.defaultView?.scrollY ?? 0);
-          deps.scrollTo(Math.max(0, top - VERDICT_OFFSET_PX));
-        },
+      const resultText = storedQuestion(session)?.results[selectIndex - 1] ?? '';
+      addFeedResult(kit, feedResult(resultText, selectIndex), () => {
+        session(`isSelfPlayed_${session('uid1')}`, 1);
+        kit['pt/results'].render();
       });
+    },
+    played: { nobody: '还没有人来玩啊~' },
+    shown(_kit, container) {
+      const verdict = container.querySelector('.pt-submit-verdict');
+      if (!verdict) return;
+      const top = verdict.getBoundingClientRect().top + (container.ownerDocument.defaultView?.scrollY ?? 0);
+      platform.scrollTo(Math.max(0, top - VERDICT_OFFSET_PX));
     },
   };
 }
 
-/** The page's screen, built from the page's modules once its chunk has loaded (src/pt/lazy-screens.ts). */
-export const pageScreen = (use: Use): Screen =>
-  createSubmit({
-    slide: use('slide'),
-    session: use('session'),
-    services: use('services'),
-    stat: use('stat'),
-    tool: use('tool'),
-    __: use('i18n').__,
-    results: () => use('pt/results'),
-    scrollTo: (top) => window.scrollTo(0, top),
-  });
+export default function createSubmit(kit: SubmitKit, platform: SubmitPlatform = pagePlatform): Screen {
+  return createPosting(kit, ptPosting(platform));
+}

@@ -1,4 +1,4 @@
-import type { Tool } from '../../modules/contracts';
+import type { Tool } from '../../modules/tool';
 import type { PtQuestion } from '../question';
 
 /** "0042：Title": the zero-padded number, a full-width colon only when there is a number, the title. */

@@ -1,0 +1,77 @@
+/**
+ * The game operations that every game's screens share: the header hint (none in feed games),
+ * creating a game and opening its first play screen, and joining the game the other player
+ * started. Each game's `<game>/game` module builds on these with its own way to pick questions.
+ */
+import type { Kit } from '../loader';
+import type { Rec } from '../types';
+import type { ScreenName } from './screens';
+
+export interface GameOperations {
+  hintShow(text?: string): void;
+  startNewGame(option: Rec): void;
+  /** The step of a shake game without a session: a game on a random pick. */
+  startRandomGame(): void;
+  joinGame(): void;
+  join(): void;
+}
+
+export const CREATE_FAILED_TEXT = '创建游戏失败，请稍后重试';
+
+/** A shake game or a feed game needs no accept step. */
+export function isAcceptFree(session: Kit['session']): boolean {
+  return Number(session('shake')) === 1 || Boolean(session('feedGame'));
+}
+
+export interface PlayOptions {
+  /** The screen that a created or joined game opens on. */
+  play: ScreenName;
+  /** The hint of a created chat game while the other player has not accepted (a catalogue text). */
+  waitingForAccept: string;
+}
+
+export interface Play {
+  hintShow(text?: string): void;
+  /** Creates the game with `fields`; on success the hint, the play screen and the notice `createGame`. */
+  create(fields: Rec): void;
+  /** Joins the stored game (a shared link plays without joining) and opens the play screen. */
+  join(): void;
+}
+
+export function createPlay(kit: Pick<Kit, 'session' | 'services' | 'header' | 'popup' | 'i18n'> & Kit, options: PlayOptions): Play {
+  const { session, services } = kit;
+  const __ = (text: string) => kit.i18n.__(text);
+  const play = () => kit[options.play].render();
+
+  const hintShow = (text?: string) => {
+    if (session('feedGame')) return;
+    if (text === undefined) kit.header.hintShow();
+    else kit.header.hintShow(text);
+  };
+
+  return {
+    hintShow,
+    create(fields) {
+      services.createGame(fields, (reply) => {
+        if (reply?.code !== 'N000000') {
+          kit.popup.show({ title: __(CREATE_FAILED_TEXT) });
+          return;
+        }
+        if (!isAcceptFree(session)) hintShow(__(options.waitingForAccept));
+        play();
+        services.notice('createGame');
+      });
+    },
+    join() {
+      // A shared game is not joined on the game server; its answer goes to the web API server.
+      if (session('from') === 'imshare') {
+        play();
+        return;
+      }
+      services.join({}, () => {
+        services.notice('accept');
+        play();
+      });
+    },
+  };
+}

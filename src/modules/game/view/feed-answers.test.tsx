@@ -1,0 +1,140 @@
+import { describe, expect, it, vi } from 'vitest';
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import type { Envi } from '../../envi';
+import type { OmbaConfig, Rec } from '../../types';
+import { fakeKit, fakeNativecall, fakeServices, fakeSession } from '../fakes';
+import { loadAnswers, PlayerPicture, showWebMenuBar, type AnswerSources } from './feed-answers';
+
+const CONFIG = { defaultAvatar: 'lib/images/avatar_64.svg', anonymousAvatar: 'lib/images/anonymous.svg' } as OmbaConfig;
+const HOST: Envi = { platform: 1, isAndroid: 1, sourse: 2001, isVarlo: 2001 };
+const BROWSER: Envi = { platform: 2, isIOS: 1, sourse: 0, isOther: 0 };
+
+interface Replies {
+  detail?: Rec;
+  gameinfo?: Rec;
+  answers?: Rec;
+  content?: Rec;
+}
+
+function harness(record: Rec, replies: Replies, sources: Partial<AnswerSources> = {}) {
+  const { session, record: stored } = fakeSession({ uid1: 'me', ...record });
+  const services = fakeServices();
+  services.getContent.mockImplementation((_o: Rec, done: (r: Rec) => void) => done(replies.content ?? { code: 'N000000', data: {} }));
+  const feedapi = {
+    detailpage: vi.fn((_counts: string, done: (r: Rec | undefined) => void) => done(replies.detail)),
+    gameinfo: vi.fn((_fields: Rec, done: (r: Rec | undefined) => void) => done(replies.gameinfo)),
+    gameAnswer: vi.fn((_fields: Rec, done: (r: Rec | undefined) => void) => done(replies.answers)),
+  };
+  const popup = { show: vi.fn() };
+  const taken = { feed: vi.fn(), shared: vi.fn(), ownGame: vi.fn() };
+  const kit = fakeKit({ session, services, feedapi, popup, i18n: { __: (text: string) => `«${text}»` } });
+  loadAnswers(kit, { config: () => CONFIG }, { gameType: 'TRUTH_DARE', feedCounts: '0_0_0', translateAnonymous: false, ...taken, ...sources });
+  return { stored, services, feedapi, popup, ...taken };
+}
+
+const brief = { uid: 'creator', content: JSON.stringify({ question: { num: ['138'], text: 'Dare?', option: [] }, answer: {} }) };
+
+describe('loading a game\u2019s answers', () => {
+  it('asks for the feed entry with the game\u2019s counts and query, and builds the game\u2019s question from its post', () => {
+    const h = harness({ feedid: 'f1', from: 'joingame' }, { detail: { code: 'N000000', data: { detail: { brief } } } }, { feedQuery: (session) => `?userToken=${session('uid1')}` });
+    expect(h.services.getContent).toHaveBeenCalledOnce();
+    expect(h.feedapi.detailpage).toHaveBeenCalledWith('0_0_0', expect.any(Function), '?userToken=me');
+    expect((h.stored.content as Rec[])[0]).toMatchObject({ id: '138', question: 'Dare?', imageFullUrl: '' });
+    expect(h.feed).toHaveBeenCalledWith({ brief }, { question: { num: ['138'], text: 'Dare?', option: [] }, answer: {} });
+  });
+
+  it.each<[string, Rec, Replies]>([
+    ['a feed entry without brief', { feedid: 'f1', content: [{ id: 1 }] }, { detail: { code: 'E000404', data: { detail: {} } } }],
+    ['a shared game without content', { from: 'imshare', infoid: 'g1' }, { gameinfo: { code: 'N000000', data: {} } }],
+  ])('%s: the deleted game\u2019s message for ten minutes, nothing taken', (_case, record, replies) => {
+    const h = harness(record, replies);
+    expect(h.popup.show).toHaveBeenCalledWith({ title: '«游戏已经被删除»', timeout: 600_000 });
+    expect([h.feed, h.shared, h.ownGame, h.feedapi.gameAnswer].every((fn) => fn.mock.calls.length === 0)).toBe(true);
+  });
+
+  it.each<[string, boolean, Partial<AnswerSources>, Rec]>([
+    ['shown as written, without the game\u2019s fields', false, {}, { uname: 'Varlo网友' }],
+    ['translated, with the game\u2019s fields', true, { anonymous: (c: string) => ({ score: Number(c) }) }, { uname: '«Varlo网友»', score: 3 }],
+  ])('a shared game\u2019s anonymous answer is %s', (_case, translateAnonymous, sources, expected) => {
+    const answers = { code: 'N000000', data: { result: [{ gameResult: '3', createTime: 9 }] } };
+    const h = harness({ from: 'imshare', infoid: 'g1' }, { gameinfo: { code: 'N000000', data: { content: [] } }, answers }, { translateAnonymous, ...sources });
+    expect(h.services.getContent).not.toHaveBeenCalled();
+    expect(h.feedapi.gameinfo).toHaveBeenCalledWith({ gameInfoId: 'g1', uid: 'me' }, expect.any(Function));
+    expect(h.feedapi.gameAnswer).toHaveBeenCalledWith({ gameInfoId: 'g1', pageNo: 100, page: 1 }, expect.any(Function));
+    const [data, list] = h.shared.mock.calls[0];
+    expect(data).toEqual({ content: [] });
+    expect(list).toEqual([{ uid: '', avatar: 'lib/images/anonymous.svg', ut: 9, ...expected }]);
+  });
+
+  it('without a feed entry or a shared link takes this device\u2019s game, after fetching its questions', () => {
+    const h = harness({}, { content: { code: 'N000000', data: { content: [{ id: 5 }] } } });
+    expect(h.stored.content).toEqual([{ id: 5 }]);
+    expect(h.ownGame).toHaveBeenCalledOnce();
+    expect(h.feedapi.detailpage).not.toHaveBeenCalled();
+  });
+});
+
+describe('the share page\u2019s menu bar', () => {
+  function menuBar(envi: Envi, record: Rec) {
+    const { session } = fakeSession(record);
+    const menu = { init: vi.fn(), hideBar: vi.fn() };
+    const get = vi.fn((_o: Rec, done: (u: Rec) => void) => done({ userID: 'wx1', platform: 1, source: 2, token: 'web-token' }));
+    const setTitle = vi.fn();
+    const kit = fakeKit({ session, envi, user: { get }, url: { getQuery: (name: string) => (name === 'res' ? 'ad7' : undefined) } });
+    const widgets = () => ({ menuBar: menu, banner: { show: vi.fn() }, alertWindow: { show: vi.fn() } });
+    showWebMenuBar(kit, { widgets, setTitle }, { gameType: 'RUSH_ANSWER', title: '最Diao的你在哪呢？速来挑战', token: (user) => user.token });
+    return { menu, get, setTitle };
+  }
+
+  it('outside the host app starts with the web user and the game\u2019s token, and sets the page title', () => {
+    const h = menuBar(BROWSER, {});
+    expect(h.get).toHaveBeenCalledWith({ type: 'RUSH_ANSWER' }, expect.any(Function));
+    expect(h.menu.init).toHaveBeenCalledWith({ uid: 'wx1', vlid: undefined, sourceid: 1, utoken: 'web-token', gametype: 'RUSH_ANSWER', res: 'ad7', uplat: 2 });
+    expect(h.setTitle).toHaveBeenCalledWith('最Diao的你在哪呢？速来挑战');
+  });
+
+  it('takes the stored game type first', () => {
+    const h = menuBar(BROWSER, { gameType: 'DARE' });
+    expect(h.get).toHaveBeenCalledWith({ type: 'DARE' }, expect.any(Function));
+  });
+
+  it('inside the host app does nothing', () => {
+    const h = menuBar(HOST, {});
+    expect(h.get).not.toHaveBeenCalled();
+    expect(h.setTitle).not.toHaveBeenCalled();
+  });
+});
+
+describe('player pictures', () => {
+  function picture(envi: Envi, props: { uid: string; avatar: string; name: string; tappable: boolean }) {
+    const nativecall = fakeNativecall();
+    const kit = fakeKit({ envi, nativecall, tool: { avatar: (url: string) => url }, i18n: { __: (text: string) => `«${text}»` } });
+    const root = document.createElement('div');
+    act(() => render(<PlayerPicture kit={kit} fallback={() => CONFIG.defaultAvatar} className="quiz-avatar" {...props} />, root));
+    return { root, nativecall, picture: root.firstElementChild!, src: root.querySelector('img')?.getAttribute('src') };
+  }
+
+  it('opens the profile inside the host app', () => {
+    const h = picture(HOST, { uid: 'u1', avatar: 'https://img.varlo.im/u1.png', name: '', tappable: true });
+    expect(h.picture.tagName).toBe('BUTTON');
+    expect(h.picture.className).toBe('game-avatar quiz-avatar');
+    expect(h.picture.getAttribute('aria-label')).toBe('«Varlo网友»');
+    act(() => (h.picture as HTMLButtonElement).click());
+    expect(h.nativecall.goProfile).toHaveBeenCalledWith({ userId: 'u1' });
+  });
+
+  it.each<[string, Envi, string, boolean]>([
+    ['outside the host app', BROWSER, 'u1', true],
+    ['without a profile', HOST, '0', true],
+    ['not tappable', HOST, 'u1', false],
+  ])('is no control %s', (_case, envi, uid, tappable) => {
+    const h = picture(envi, { uid, avatar: 'https://img.varlo.im/u1.png', name: 'Ann', tappable });
+    expect(h.picture.tagName).toBe('SPAN');
+    expect(h.root.querySelector('img')?.getAttribute('alt')).toBe('Ann');
+  });
+
+  it.each([['javascript:alert(1)'], ['//evil.example/x.png'], ['']])('shows the default avatar for %j', (avatar) => {
+    expect(picture(HOST, { uid: 'u1', avatar, name: 'Ann', tappable: true }).src).toBe('lib/images/avatar_64.svg');
+  });
+});

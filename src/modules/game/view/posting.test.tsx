@@ -1,0 +1,102 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act } from 'preact/test-utils';
+import type { Rec } from '../../types';
+import { fakeKit, fakeSession, fakeSlide } from '../fakes';
+import { createFeedConfirm, createPosting, type PostingKit, type PostingOptions } from './posting';
+
+function harness(record: Rec, options: Partial<PostingOptions<PostingKit>> = {}) {
+  const { session } = fakeSession({ uid1: 'me', ...record });
+  const slide = fakeSlide();
+  const kit = fakeKit({ slide, session, i18n: { __: (text: string, ...args: unknown[]) => text.replace('{%0}', String(args[0])) } });
+  const post = vi.fn();
+  const shown = vi.fn();
+  const screen = createPosting(kit, {
+    name: 'quiz-submit',
+    content: () => <p class="quiz-summary">3 right</p>,
+    post,
+    shown,
+    ...options,
+  });
+  const confirm = (caption: string) => {
+    const input = document.querySelector<HTMLTextAreaElement>('.game-caption-input')!;
+    act(() => {
+      input.value = caption;
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    act(() => document.querySelector<HTMLButtonElement>('.game-caption-confirm')!.click());
+  };
+  const texts = (selector: string) => Array.from(document.querySelectorAll(selector)).map((el) => el.textContent);
+  return { kit, slide, post, shown, screen, confirm, texts };
+}
+
+describe('posting screen', () => {
+  it.each<[string, Rec, boolean]>([
+    ['the creator', { puid: 'me' }, true],
+    ['a joining player', { puid: 'creator' }, false],
+    ['a number and its text are the same player', { uid1: 7, puid: '7' }, true],
+  ])('with a step for joining players, %s gets the screen: %j', (_case, record, drawn) => {
+    const join = vi.fn();
+    const h = harness(record, { join });
+    h.screen.render();
+    expect(h.slide.view).toHaveBeenCalledTimes(drawn ? 1 : 0);
+    expect(join).toHaveBeenCalledTimes(drawn ? 0 : 1);
+  });
+
+  it('without a step for joining players, every player gets the screen', () => {
+    const h = harness({ puid: 'creator' });
+    h.screen.render();
+    expect(h.slide.view).toHaveBeenCalledOnce();
+  });
+
+  it('draws nothing when the game has nothing to post', () => {
+    const h = harness({ puid: 'me' }, { content: () => null });
+    h.screen.render();
+    expect(h.slide.view).not.toHaveBeenCalled();
+    expect(h.shown).not.toHaveBeenCalled();
+  });
+
+  it('shows the game\u2019s part, the caption, the game\u2019s switch before the button, and the empty player list', () => {
+    const h = harness({ puid: 'me' }, {
+      extra: () => <label class="quiz-switch">匿名发送</label>,
+      played: { heading: '挑战排行榜', nobody: '还没有人来挑战啊~' },
+    });
+    h.screen.render();
+    const screen = document.querySelector('.game-posting.quiz-submit')!;
+    expect(screen.firstElementChild?.className).toBe('quiz-summary');
+    const caption = Array.from(document.querySelector('.game-caption')!.children).map((el) => el.className);
+    expect(caption).toEqual(['game-caption-input', 'quiz-switch', 'game-caption-confirm', 'game-caption-tip']);
+    expect(h.texts('.game-caption-confirm, .game-caption-tip')).toEqual(['确定', '快分享给小伙伴们一起答题吧']);
+    expect(document.querySelector('.game-caption-input')?.getAttribute('placeholder')).toBe('说下你此刻的想法吧');
+    expect(h.texts('.game-posting-heading, .game-posting-count, .game-posting-nobody')).toEqual(['挑战排行榜', '0人玩过', '还没有人来挑战啊~']);
+    expect(h.shown).toHaveBeenCalledWith(h.kit, screen.parentElement);
+  });
+
+  it('shows no player list when the game has none', () => {
+    const h = harness({ puid: 'me' });
+    h.screen.render();
+    expect(document.querySelector('.game-posting-heading, .game-posting-count, .game-posting-nobody')).toBeNull();
+  });
+
+  it('confirm sends the typed caption', () => {
+    const h = harness({ puid: 'me' });
+    h.screen.render();
+    h.confirm('My words');
+    expect(h.post.mock.calls).toEqual([[h.kit, 'My words']]);
+  });
+});
+
+describe('feed confirmation screen', () => {
+  it('builds the game\u2019s part at each render and sends the caption on confirm', () => {
+    const { session } = fakeSession({ uid1: 'me', puid: 'creator' });
+    const kit = fakeKit({ slide: fakeSlide(), session, i18n: { __: (text: string) => text } });
+    const content = vi.fn(() => <p class="quiz-summary">summary</p>);
+    const post = vi.fn();
+    const screen = createFeedConfirm(kit, { name: 'quiz-feedconfirm', content, post });
+    screen.render();
+    screen.render();
+    expect(content).toHaveBeenCalledTimes(2);
+    expect(document.querySelector('.game-posting.quiz-feedconfirm .quiz-summary')?.textContent).toBe('summary');
+    act(() => document.querySelector<HTMLButtonElement>('.game-caption-confirm')!.click());
+    expect(post.mock.calls).toEqual([[kit, '']]);
+  });
+});

@@ -1,0 +1,169 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { config, settle, setup } from './fakes';
+
+const hostReply = {
+  result: 'ok', type: '', session: '', uid1: 'u1', uid2: 'u2', name1: 'Me', name2: 'You', sex1: 1, sex2: 0,
+  avatar1: 'https%3A%2F%2Fimg.varlo.im%2Fa1.png', avatar2: 'https%3A%2F%2Fimg.varlo.im%2Fa2.png',
+  userToken: 'tok-secret', imdomain: 'im.varlo.im', lang: 'en-US', level1: 3, winner: 1, shake: 1,
+  category: '1,3', feedGame: 0, puid: '', network: 'wifi', env: 2,
+};
+
+/** Runs `init` with the host's reply and waits until it is done. */
+async function runInit(ctx: ReturnType<typeof setup>, reply: unknown, gameType = 'PERSONALITY') {
+  const done = vi.fn();
+  ctx.services.init({ gameType, gameName: '' }, done);
+  ctx.native.find('getInitGameParam')!.done!(reply);
+  await settle();
+  return done;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('init', () => {
+  it('fills the session from the initial parameters', async () => {
+    const ctx = setup();
+    const done = await runInit(ctx, hostReply);
+    expect(ctx.native.find('getInitGameParam')!.args).toEqual({});
+    expect(ctx.session()).toMatchObject({
+      gameType: 'PERSONALITY', lang: 'en-US', uid1: 'u1', uid2: 'u2', name1: 'Me', name2: 'You', sex1: 1, sex2: 0,
+      avatar1: 'https://img.varlo.im/a1.png', avatar2: 'https://img.varlo.im/a2.png', userToken: 'tok-secret',
+      imdomain: 'im.varlo.im', level1: 3, winner: 1, shake: 1, category: '1,3', network: 'wifi', env: 2,
+      sex: 'T(她)', feedGame: 0, puid: 'u1',
+    });
+    expect(ctx.i18n.load).toHaveBeenCalledWith('en-US');
+    expect(ctx.i18n.set).toHaveBeenCalledWith('en-US');
+    expect(ctx.net.envTags).toEqual(['']);
+    expect(ctx.cookie.set).toHaveBeenCalledWith('userToken', 'tok-secret', { path: '/', domain: '.varlo.im' });
+    expect(done).toHaveBeenCalledWith(hostReply);
+  });
+
+  it('registers the token as a secret before the "init" log line', async () => {
+    const ctx = setup();
+    const order: string[] = [];
+    ctx.dbg.debug.secret = (value) => order.push(`secret ${value}`);
+    ctx.dbg.lines.push = (...lines) => lines.map((line) => order.push(`log ${String(line.args[0])}`)).length;
+    await runInit(ctx, hostReply);
+    expect(order.indexOf('secret tok-secret')).toBeGreaterThanOrEqual(0);
+    expect(order.indexOf('secret tok-secret')).toBeLessThan(order.indexOf('log init'));
+  });
+
+  it('sets the language only after its table is loaded, then goes on', async () => {
+    const ctx = setup();
+    let loaded!: () => void;
+    ctx.i18n.load.mockReturnValue(new Promise<void>((resolve) => { loaded = resolve; }));
+    const done = vi.fn();
+    ctx.services.init({ gameType: 'RUSH_ANSWER' }, done);
+    ctx.native.find('getInitGameParam')!.done!(hostReply);
+    await settle();
+    expect(ctx.i18n.set).not.toHaveBeenCalled();
+    expect(ctx.session('sex')).toBeUndefined();
+    expect(done).not.toHaveBeenCalled();
+    loaded();
+    await settle();
+    expect(ctx.i18n.set).toHaveBeenCalledWith('en-US');
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes on in the source language when the table fails to load', async () => {
+    const ctx = setup();
+    ctx.i18n.load.mockReturnValue(Promise.reject(new Error('chunk missing')));
+    const done = await runInit(ctx, hostReply);
+    expect(ctx.i18n.set).toHaveBeenCalledWith('en-US');
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('puts the language flag on the page, replacing an earlier one', async () => {
+    const ctx = setup();
+    ctx.root.className = 'native-web lang-zh-CN';
+    await runInit(ctx, hostReply);
+    expect(ctx.root.className.split(' ').sort()).toEqual(['lang-en-US', 'native-web']);
+  });
+
+  it('the query\'s session id wins over the host\'s', async () => {
+    const ctx = setup();
+    ctx.session('sessionId', 'from-query');
+    await runInit(ctx, { ...hostReply, session: 'from-host' });
+    expect(ctx.session('sessionId')).toBe('from-query');
+    expect(ctx.store.stored['from-host']).toBeUndefined();
+  });
+
+  it('binds the host\'s session id when the page has none', async () => {
+    const ctx = setup();
+    await runInit(ctx, { ...hostReply, session: 'S9' });
+    expect(ctx.session('sessionId')).toBe('S9');
+    expect(ctx.store.stored.S9).toBe(ctx.store.record());
+  });
+
+  it.each([
+    ['sex2 0', 0, 'T(她)'],
+    ['sex2 1', 1, 'T(他)'],
+    ['sex2 "1" as text', '1', 'T(他)'],
+    ['sex2 2', 2, 'Ta'],
+    ['sex2 missing', undefined, 'Ta'],
+  ])('pronoun for %s', async (_name, sex2, expected) => {
+    const ctx = setup();
+    await runInit(ctx, { ...hostReply, sex2 });
+    expect(ctx.session('sex')).toBe(expected);
+  });
+
+  it('stores the default avatar for an empty one and empty text for missing players', async () => {
+    const ctx = setup();
+    const { name2: _n, uid2: _u, ...partial } = hostReply;
+    await runInit(ctx, { ...partial, avatar1: '', avatar2: undefined });
+    expect(ctx.session('avatar1')).toBe('lib/images/avatar_64.svg');
+    expect(ctx.session('avatar2')).toBe('lib/images/avatar_64.svg');
+    expect(ctx.session('name2')).toBe('');
+    expect(ctx.session('uid2')).toBe('');
+  });
+
+  it('keeps a stored feedGame and puid whatever the host sends', async () => {
+    const ctx = setup({ stored: { G1: { sessionId: 'G1', feedGame: 1, puid: 'creator', winner: 0 } } });
+    ctx.session('sessionId', 'G1');
+    const { winner: _w, ...withoutWinner } = hostReply;
+    await runInit(ctx, { ...withoutWinner, feedGame: 0, puid: 'someone' });
+    expect(ctx.session('feedGame')).toBe(1);
+    expect(ctx.session('puid')).toBe('creator');
+    expect(ctx.session('winner')).toBe(0);
+  });
+
+  it('takes the host\'s puid when none is stored', async () => {
+    const ctx = setup();
+    await runInit(ctx, { ...hostReply, feedGame: 1, puid: 'creator' });
+    expect(ctx.session('feedGame')).toBe(1);
+    expect(ctx.session('puid')).toBe('creator');
+  });
+
+  it('uses zh-CN and the page\'s game type when the host gives none, and tags a local page dev', async () => {
+    const ctx = setup({ hostname: 'localhost' });
+    await runInit(ctx, { ...hostReply, lang: '', type: '' }, 'TRUTH_DARE');
+    expect(ctx.session('lang')).toBe('zh-CN');
+    expect(ctx.session('gameType')).toBe('TRUTH_DARE');
+    expect(ctx.root.classList.contains('lang-zh-CN')).toBe(true);
+    expect(ctx.net.envTags).toEqual(['dev']);
+  });
+
+  it.each([
+    ['null', null],
+    ['a text', 'ok'],
+    ['a list', [1, 2]],
+  ])('a host reply that is %s counts as an empty record', async (_name, reply) => {
+    const ctx = setup();
+    const done = await runInit(ctx, reply, 'PERSONALITY');
+    expect(done).toHaveBeenCalledWith({});
+    expect(ctx.session()).toMatchObject({ gameType: 'PERSONALITY', lang: 'zh-CN', uid1: '', sex: 'Ta', avatar1: config.defaultAvatar });
+    expect(ctx.cookie.set).toHaveBeenCalledWith('userToken', '', { path: '/', domain: '.varlo.im' });
+    expect(ctx.dbg.lines.some((l) => l.args[0] === 'init reply is no record')).toBe(true);
+  });
+
+  it('a clearGame event removes the stored record of that session', async () => {
+    const ctx = setup();
+    await runInit(ctx, hostReply);
+    ctx.services.init({ gameType: 'PERSONALITY' }, () => {});
+    expect(ctx.native.listeners.get('clearGame')).toHaveLength(1);
+    ctx.native.emit('clearGame', { action: 'clearGame', session: 'old' });
+    ctx.native.emit('clearGame', { action: 'clearGame' });
+    expect(ctx.store.removed).toEqual(['old']);
+  });
+});
