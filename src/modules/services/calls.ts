@@ -10,7 +10,7 @@ import { FORM_CONTENT_TYPE, pathSegment, type RequestError, type RequestOptions,
 import { isRecord } from '../record';
 import type { Done, Envelope, Logger, Rec } from '../types';
 import type { Services } from './index';
-import { GAME_OVER, NOT_CREATED, SUCCESS, type CreatedGame } from './replies';
+import { GAME_OVER, NOT_CREATED, SUCCESS, type CreatedGame, type NoData } from './replies';
 import { isFlag, isSet, textOf } from './values';
 
 export const POLL_MS = 5000;
@@ -87,6 +87,12 @@ export function createServerCalls(kit: Pick<Kit, 'session' | 'nativecall' | 'net
     };
     if (spec.method === 'get') network.get(options);
     else network.post(options);
+  }
+
+  /** A comment or a result added to the feed post, on the web API server. */
+  function addFeed(record: Rec, option: { isShowLoading?: boolean }, done?: Done<NoData>, error?: RequestError): void {
+    const url = `${network.webapi()}/Proxy/AddFeed`;
+    call({ method: 'post', url, body: feedForm(record), contentType: FORM_CONTENT_TYPE, option, done, error });
   }
 
   /** Varies the address from one fetch to the next; the server caches replies by address. */
@@ -331,14 +337,7 @@ export function createServerCalls(kit: Pick<Kit, 'session' | 'nativecall' | 'net
         content: { uname: '', text: option.content ?? '', commentedUID: '' },
         feedType: '3',
       };
-      call({
-        method: 'post',
-        url: `${network.webapi()}/Proxy/AddFeed`,
-        body: feedForm(record),
-        contentType: FORM_CONTENT_TYPE,
-        option,
-        done,
-      });
+      addFeed(record, option, done);
     },
 
     feedGameResultAdd(given, done, error) {
@@ -352,16 +351,8 @@ export function createServerCalls(kit: Pick<Kit, 'session' | 'nativecall' | 'net
         feedType: RESULT_FEED_TYPE[textOf(session('gameType'))] ?? '',
         pid: feedid,
       };
-      call({
-        method: 'post',
-        url: `${network.webapi()}/Proxy/AddFeed`,
-        body: feedForm(record),
-        contentType: FORM_CONTENT_TYPE,
-        option,
-        done,
-        // This operation's error takes no arguments.
-        error: () => error?.(),
-      });
+      // This operation's error takes no arguments.
+      addFeed(record, option, done, () => error?.());
     },
   };
 }
