@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { createLogger, defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { resolve } from 'node:path';
 import { pageVersion } from './scripts/page-version';
@@ -6,9 +6,19 @@ import { chunkModules } from './scripts/chunk-modules';
 import { catalogueFiles } from './scripts/catalogue-plugin';
 import { chunkStyles } from './scripts/chunk-styles-plugin';
 
+// The settings and version scripts are classic scripts on purpose: a deployment edits them in
+// dist/lib/ without building, so Vite's note that it cannot bundle them says nothing new.
+const logger = createLogger();
+const warn = logger.warn.bind(logger);
+logger.warn = (message, options) => {
+  if (/^<script src="\.\/lib\/(config|version)\.js"> in "[^"]+" can't be bundled without type="module" attribute$/.test(message)) return;
+  warn(message, options);
+};
+
 // Relative asset addresses: the host app ships dist/ inside its package and serves it from any base path.
 export default defineConfig({
   base: './',
+  customLogger: logger,
   plugins: [preact(), chunkStyles(), pageVersion(), chunkModules(), catalogueFiles()],
   build: {
     outDir: 'dist',

@@ -37,6 +37,59 @@ test.describe('host-app simulator', () => {
   });
 });
 
+test.describe('host-app simulator page', () => {
+  test("logs each phone's requests beside its bridge traffic, filters the log, marks answered invitations and sizes the phones", async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('status')).toHaveText(/^Pick a game/);
+    await page.getByLabel('Bridge probe page').check();
+    const phone = (id: string) => page.locator(`.phone[data-phone="${id}"]`);
+    const frame = (id: string) => page.frames().find((f) => f.url().startsWith(`http://${id}.sim.localhost:`));
+    await phone('a').locator('button[data-game="probe"]').click();
+    await expect(phone('b').getByRole('button', { name: 'Open invitation' })).toBeVisible();
+    await phone('b').getByRole('button', { name: 'Open invitation' }).click();
+    await expect.poll(() => frame('b')?.locator('#probe-session').textContent()).toMatch(/^probe-/);
+
+    // Requests from inside each phone's page, as its game page sends them.
+    const port = new URL(page.url()).port;
+    const ask = (id: string, path: string, body?: string) =>
+      frame(id)!.evaluate(
+        ([address, payload]) => fetch(address, payload ? { method: 'POST', headers: { 'content-type': 'text/plain' }, body: payload } : {}).then((r) => r.status),
+        [`http://game.dev.localhost:${port}${path}`, body ?? ''] as const,
+      );
+    expect(await ask('a', '/game/stateinfo', '{"sessionId":"nothing"}')).toBe(200);
+    expect(await ask('b', '/imgame/random/PERSONALITY/5/1')).toBe(200);
+    const requests = () =>
+      page.evaluate(() => (window as SimWindow).__varloSimulator!.log().filter((e) => e.kind === 'http').map((e) => ({ phone: e.phone, ...e.http, ms: 0 })));
+    await expect.poll(requests).toEqual([
+      { phone: 'a', method: 'POST', server: 'game', path: '/game/stateinfo', status: 200, code: 'E000501', ms: 0 },
+      { phone: 'b', method: 'GET', server: 'game', path: '/imgame/random/PERSONALITY/5/1', status: 200, code: 'N000000', ms: 0 },
+    ]);
+
+    const log = page.locator('#sim-log .log-entry');
+    const filters = page.locator('#sim-log-filters');
+    await filters.getByLabel('A', { exact: true }).uncheck();
+    await expect(page.locator('#sim-log .log-entry[data-phone="a"]')).toHaveCount(0);
+    for (const kind of ['calls', 'replies', 'events', 'notes/errors']) await filters.getByLabel(kind, { exact: true }).uncheck();
+    await expect(log).toHaveCount(1);
+    await expect(log).toContainText('GET game /imgame/random/PERSONALITY/5/1 200 N000000');
+    await filters.getByLabel('A', { exact: true }).check();
+    await expect(log).toHaveCount(2);
+
+    // B accepts: the invitation and A's copy of it are marked; the game's end shows as a card.
+    await frame('b')!.getByRole('button', { name: 'onAccept' }).click();
+    for (const id of ['a', 'b']) await expect(phone(id).locator('.chat-used')).toHaveText(/Accepted/);
+    await frame('b')!.getByRole('button', { name: 'onGameCompleted' }).click();
+    await phone('b').getByRole('button', { name: 'Close' }).click();
+    await expect(phone('b').locator('.chat-outcome')).toHaveText(/^Bridge probeGame finished/);
+    await expect(phone('b').locator('.chat-messages')).not.toContainText('{');
+
+    for (const width of [320, 430]) {
+      await page.getByLabel('Phone width').selectOption(String(width));
+      expect((await phone('a').locator('.phone-screen').boundingBox())?.width).toBe(width);
+    }
+  });
+});
+
 test.describe('phone fixtures', () => {
   test('carry an invitation, its acceptance and a host event between two phones', async ({ phones, host }) => {
     const [alice, bob] = await phones(2);

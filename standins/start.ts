@@ -2,14 +2,15 @@
  * `npm start`: the stand-in servers, the phones' game pages, the share-link page and the
  * host-app simulator behind one local HTTP server, told apart by host name.
  *
- *   tsx standins/start.ts [--port 8787] [--data standins/data/store.db | --memory] [--no-build]
+ *   tsx standins/start.ts [--port 8787] [--data standins/data/store.db | --memory] [--reset] [--no-build]
  */
 import { createAdaptorServer } from '@hono/node-server';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { buildState } from './build-check';
 import { createStandinServer, isStandinHost } from './server/app';
 import { bundleAll } from './simulator/bundles';
 import { createRouter, pageOrigins, phoneOrigin, shareOrigin, simulatorOrigin } from './simulator/router';
@@ -24,6 +25,7 @@ interface StartOptions {
   port: number;
   dataFile: string;
   memory: boolean;
+  reset: boolean;
   build: boolean;
 }
 
@@ -34,6 +36,7 @@ function readOptions(argv: string[], env: NodeJS.ProcessEnv): StartOptions {
       port: { type: 'string' },
       data: { type: 'string' },
       memory: { type: 'boolean', default: false },
+      reset: { type: 'boolean', default: false },
       'no-build': { type: 'boolean', default: false },
     },
     strict: true,
@@ -44,6 +47,7 @@ function readOptions(argv: string[], env: NodeJS.ProcessEnv): StartOptions {
     port,
     dataFile: resolve(values.data ?? join(ROOT, 'standins', 'data', 'store.db')),
     memory: values.memory === true,
+    reset: values.reset === true,
     build: values['no-build'] !== true,
   };
 }
@@ -85,20 +89,28 @@ async function main() {
   }
 
   const distDir = join(ROOT, 'dist');
-  if (!existsSync(distDir)) {
-    if (options.build) {
-      console.log('dist/ is missing: building the game pages (npx vite build)…');
-      const built = spawnSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: 'inherit' });
-      if (built.status !== 0) {
-        console.error('The build failed; the game pages are not served.');
-        process.exit(1);
-      }
-    } else {
-      console.warn('dist/ is missing and --no-build was given: game pages answer 404 until `npx vite build` has run.');
+  const build = buildState(ROOT);
+  if (!build.stale) console.log(`The game pages are up to date (${build.reason}).`);
+  else if (options.build) {
+    console.log(`Building the game pages, since ${build.reason} (npx vite build)…`);
+    const built = spawnSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: 'inherit' });
+    if (built.status !== 0) {
+      console.error('The build failed; the game pages are not served.');
+      process.exit(1);
     }
+  } else {
+    console.warn(`--no-build was given and ${build.reason}: the phones get the last build, or 404 without one.`);
   }
 
-  if (!options.memory) mkdirSync(dirname(options.dataFile), { recursive: true });
+  if (options.reset && options.memory) console.log('--reset with --memory: the in-memory store starts empty anyway.');
+  if (!options.memory) {
+    mkdirSync(dirname(options.dataFile), { recursive: true });
+    if (options.reset) {
+      // SQLite keeps recent writes beside the file until a checkpoint.
+      for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(options.dataFile + suffix, { force: true });
+      console.log(`Store reset: ${options.dataFile} starts again from the sample data.`);
+    }
+  }
   const hostName = `localhost:${port}`;
   const origins = new Set(pageOrigins(port));
   const standin = createStandinServer({
@@ -159,9 +171,10 @@ async function main() {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 
-  console.log(`Varlo stand-ins are running${options.memory ? ' (in-memory store)' : ` (store ${options.dataFile})`}.`);
+  console.log(`Varlo stand-ins are running${options.memory ? ' (in-memory store)' : ` (store ${options.dataFile}; --reset starts it afresh)`}.`);
   console.log(`Open the host-app simulator: http://localhost:${port}/ (it moves to ${simulatorOrigin(port)}/)`);
-  console.log(`Phones: ${['a', 'b', 'c'].map((id) => phoneOrigin(id, port)).join(', ')}; share-link page: ${shareOrigin(port)}/pt.html`);
+  console.log(`Share-link page, for a browser outside the app: ${shareOrigin(port)}/pt.html`);
+  console.log(`${['a', 'b', 'c'].map((id) => phoneOrigin(id, port)).join(', ')} serve the phones of the browser tests; opened directly they explain themselves.`);
 }
 
 main().catch((err: unknown) => {

@@ -19,7 +19,7 @@ const BOB: HostUser = { uid: '30002', name: 'Bob', sex: 1, avatar: 'http://game.
 const CAROL: HostUser = { uid: '30003', name: 'Carol', sex: 0, avatar: 'http://game.localhost/img/c.svg' };
 
 /** A host core over fake servers, media and web views that record what reaches them. */
-function setup(options: { tokenFails?: boolean; uploadFails?: boolean } = {}) {
+function setup(options: { tokenFails?: boolean; uploadFails?: boolean; gameInfo?: Rec | 'fails' } = {}) {
   const delivered: Record<PhoneId, WebViewMessage[]> = { a: [], b: [], c: [] };
   const opened: Record<PhoneId, string[]> = { a: [], b: [], c: [] };
   const closed: PhoneId[] = [];
@@ -40,6 +40,13 @@ function setup(options: { tokenFails?: boolean; uploadFails?: boolean } = {}) {
       return `http://game.dev.localhost:8799/media/${name}`;
     }),
   };
+  const { gameInfo } = options;
+  if (gameInfo) {
+    services.gameInfo = vi.fn(async () => {
+      if (gameInfo === 'fails') throw new Error('game server down');
+      return gameInfo;
+    });
+  }
   const media: HostMedia = {
     pickPhoto: vi.fn(async () => photos.shift() ?? { result: 'cancel' as const }),
     startRecording: vi.fn(async () => 'ok' as const),
@@ -204,6 +211,25 @@ describe('replies', () => {
     expect(t.delivered.a).toEqual([]);
   });
 
+  it('logs each reply with the command it answers, also one that no longer reaches its page', async () => {
+    const t = setup();
+    t.core.startGame('a', 'pt');
+    await t.send('a', 'playsound', harmless.playsound);
+    await t.send('a', 'onMineCompleted');
+    let pick!: (value: PhotoPick) => void;
+    vi.mocked(t.media.pickPhoto).mockReturnValueOnce(new Promise((resolve) => (pick = resolve)));
+    const asked = t.core.handleCall('a', { method: 'imgame/getPhotoCamera', record: { crop: 0, callback: 'nativejsonp9' } });
+    t.core.startGame('a', 'pt');
+    pick({ result: 'cancel' });
+    await asked;
+    const answered = t.core.log().filter((e) => e.kind === 'reply' || e.name === 'nativejsonp9').map((e) => [e.kind, e.name, e.command]);
+    expect(answered).toEqual([
+      ['reply', 'nativejsonp1', 'playsound'],
+      ['reply', 'nativejsonp2', 'onMineCompleted'],
+      ['note', 'nativejsonp9', 'getPhotoCamera'],
+    ]);
+  });
+
   it('logs an unknown command without answering it', async () => {
     const t = setup();
     t.core.startGame('a', 'pt');
@@ -256,20 +282,45 @@ describe('a chat game between two phones', () => {
     expect(t.core.log().some((e) => e.phone === 'b' && e.text?.includes('not open'))).toBe(true);
   });
 
-  it('shows the outcome once in both chats, updated by the second report', async () => {
-    const t = setup();
+  const QUESTION = { id: 7, question: 'Tea or coffee?', options: ['Tea', 'Coffee', 'Water'], results: ['Calm.', 'Driven.', 'Plain.'] };
+  const states = { creator: ALICE.uid, [ALICE.uid]: { choice: 2 }, [BOB.uid]: { choice: 3 } };
+
+  it('shows the outcome once in both chats as a card with the question from the game server, updated by the second report', async () => {
+    const t = setup({ gameInfo: { gameType: 'PERSONALITY', gameState: 99, states, content: [QUESTION] } });
     await t.aliceCreates('S1');
     t.bobOpensInvitation();
-    const first = { gameState: 1, states: { creator: ALICE.uid, [ALICE.uid]: { choice: 2 }, [BOB.uid]: { choice: 3 } } };
-    const { reply } = await t.send('a', 'onGameCompleted', { data: first });
+    const { reply } = await t.send('a', 'onGameCompleted', { data: { gameState: 1, states } });
     expect(reply).toEqual({ result: 'ok' });
-    await t.send('b', 'onGameCompleted', { data: { ...first, gameState: 99 } });
+    await t.send('b', 'onGameCompleted', { data: { gameState: 99, states } });
+    expect(t.services.gameInfo).toHaveBeenCalledWith('S1');
     for (const id of ['a', 'b'] as PhoneId[]) {
       const outcomes = t.core.phone(id)!.chat.filter((m) => m.kind === 'outcome');
       expect(outcomes).toHaveLength(1);
-      expect(outcomes[0].text).toBe('Personality Test finished — Alice: {"choice":2}; Bob: {"choice":3}');
+      expect(outcomes[0]).toMatchObject({
+        text: 'Personality Test finished — Alice: B Coffee; Bob: C Water',
+        card: {
+          title: 'Personality Test',
+          heading: 'Tea or coffee?',
+          rows: [
+            { name: 'Alice', mark: 'B', text: 'Coffee', note: 'Driven.' },
+            { name: 'Bob', mark: 'C', text: 'Water', note: 'Plain.' },
+          ],
+        },
+      });
     }
-    expect(t.core.games()[0]).toMatchObject({ status: 'completed', outcome: { gameState: 99 } });
+    expect(t.core.games()[0]).toMatchObject({ status: 'completed', outcome: { gameState: 99, content: [QUESTION] } });
+  });
+
+  it.each([
+    ['no game server to ask', undefined, false],
+    ['a game server that fails', 'fails' as const, true],
+  ])('with %s, shows the card from the state data the page sent', async (_name, gameInfo, noted) => {
+    const t = setup({ gameInfo });
+    await t.aliceCreates('S1');
+    t.bobOpensInvitation();
+    await t.send('a', 'onGameCompleted', { data: { gameState: 99, states } });
+    expect(t.core.phone('b')!.chat.at(-1)).toMatchObject({ kind: 'outcome', text: 'Personality Test finished — Alice: B; Bob: C' });
+    expect(t.core.log().some((e) => e.kind === 'note' && e.text === 'the game server did not give the game: Error: game server down')).toBe(noted);
   });
 
   it.each([
@@ -284,6 +335,23 @@ describe('a chat game between two phones', () => {
     expect(t.closed).toEqual(['b']);
     expect(t.core.games()[0].status).toBe(status);
     expect(t.core.phone('a')!.chat.at(-1)?.text).toBe(text);
+  });
+
+  it.each([
+    ['accepted', ['onAccept'], 'accepted'],
+    ['rejected', ['onGameReject'], 'rejected'],
+    ['cancelled by the invited player', ['onGameCancel'], 'cancelled'],
+    ['accepted, then cancelled', ['onAccept', 'onGameCancel'], 'cancelled'],
+  ])('marks the invitation and the inviter\'s copy as used once %s', async (_name, commands, used) => {
+    const t = setup();
+    await t.aliceCreates('S1');
+    await t.aliceCreates('S2'); // another invitation, still open
+    const invite = t.core.phone('b')!.chat.find((m) => m.kind === 'invite' && m.session === 'S1')!;
+    t.core.openFromChat('b', invite.id);
+    for (const command of commands) await t.send('b', command);
+    const marks = (id: PhoneId) => t.core.phone(id)!.chat.filter((m) => m.kind === 'invite' || m.kind === 'sent').map((m) => [m.session, m.kind, m.used]);
+    expect(marks('b')).toEqual([['S1', 'invite', used], ['S2', 'invite', undefined]]);
+    expect(marks('a')).toEqual([['S1', 'sent', used], ['S2', 'sent', undefined]]);
   });
 
   it('minimises on setMinimize, hurries the partner on setMiniAndUrge and goes back to the chat on setBack', async () => {
@@ -500,6 +568,18 @@ describe('panels, reports and host events', () => {
     expect(await t.core.raise('a', 'himCompleted')).toBe(true);
     expect(t.events('a')).toEqual([{ action: 'clearGame', session: 'S9' }, { action: 'himCompleted' }]);
     expect(t.events('b')).toEqual([]);
+  });
+
+  it('logs the requests of a phone that is on, and drops those of a phone that is not', () => {
+    const t = setup();
+    t.core.removePhone('c');
+    t.core.request('a', { method: 'POST', server: 'game', path: '/game/stateinfo', status: 200, code: 'E000501', ms: 4 });
+    t.core.request('b', { method: 'GET', server: 'game', path: '/img/pt-tree.svg', status: 200, ms: 1 });
+    t.core.request('c', { method: 'GET', server: 'game', path: '/img/pt-tree.svg', status: 200, ms: 1 });
+    expect(t.core.log().filter((e) => e.kind === 'http').map(({ phone, name, text, http }) => ({ phone, name, text, http }))).toEqual([
+      { phone: 'a', name: 'POST /game/stateinfo', text: 'game 200 E000501 4 ms', http: { method: 'POST', server: 'game', path: '/game/stateinfo', status: 200, code: 'E000501', ms: 4 } },
+      { phone: 'b', name: 'GET /img/pt-tree.svg', text: 'game 200 1 ms', http: { method: 'GET', server: 'game', path: '/img/pt-tree.svg', status: 200, ms: 1 } },
+    ]);
   });
 
   it('does not deliver to a phone without an open game page', async () => {

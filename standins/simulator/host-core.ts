@@ -181,7 +181,7 @@ export function createHostCore(deps: HostCoreDeps): HostCore {
             return;
           }
           const answer = await run(command.handle, id, args);
-          if (command.reply) await state.reply(id, answer ?? { result: 'ok' }, record, asker);
+          if (command.reply) await state.reply(id, answer ?? { result: 'ok' }, record, asker, name);
           return;
         }
         const handle = USER_METHODS.get(method);
@@ -189,7 +189,7 @@ export function createHostCore(deps: HostCoreDeps): HostCore {
         else state.addLog(id, 'error', method, undefined, 'unknown bridge method');
       } catch (err) {
         state.addLog(id, 'error', method, undefined, `host failed: ${String(err)}`);
-        if (command?.reply) await state.reply(id, { result: 'fail' }, record, asker);
+        if (command?.reply) await state.reply(id, { result: 'fail' }, record, asker, name);
       }
     },
 
@@ -202,6 +202,12 @@ export function createHostCore(deps: HostCoreDeps): HostCore {
 
     note(id, text, kind = 'note') {
       state.addLog(id, kind, 'webview', undefined, text);
+    },
+
+    request(id, exchange) {
+      if (!phones.has(id)) return;
+      const code = exchange.code ? ` ${exchange.code}` : '';
+      state.addLog(id, 'http', `${exchange.method} ${exchange.path}`, undefined, `${exchange.server} ${exchange.status}${code} ${exchange.ms} ms`, { http: { ...exchange } });
     },
 
     games: () => [...games.values()],

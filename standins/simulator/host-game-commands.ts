@@ -5,7 +5,8 @@
  */
 import { GAMES, gameTitle, pageOfGameType } from './host-catalog';
 import { recOf, str, type CommandHandler, type HostState } from './host-state';
-import type { FeedPost, GameRecord, PhoneId } from './host-types';
+import type { FeedPost, GameRecord, InvitationUse, PhoneId } from './host-types';
+import { outcomeCard, outcomeLine } from './outcome-card';
 import type { Rec } from './protocol';
 
 function winnerOf(value: unknown): 0 | 1 | 2 | '' {
@@ -78,9 +79,22 @@ export const onGameCreated: CommandHandler = (host, { id, phone, view, record })
   return { result: 'ok' };
 };
 
+/** Marks the invitation of a game, and the inviter's copy of it, as answered. */
+function markInvitation(host: HostState, game: GameRecord, use: InvitationUse) {
+  for (const phoneId of [game.creator, game.partner]) {
+    const phone = phoneId ? host.phones.get(phoneId) : undefined;
+    for (const message of phone?.chat ?? []) {
+      if (message.session === game.session && (message.kind === 'invite' || message.kind === 'sent')) message.used = use;
+    }
+  }
+}
+
 export const onAccept: CommandHandler = async (host, { id, phone }) => {
   const game = host.gameOfView(id);
-  if (game && game.status === 'invited') game.status = 'accepted';
+  if (game && game.status === 'invited') {
+    game.status = 'accepted';
+    markInvitation(host, game, 'accepted');
+  }
   if (game && !game.feedGame) {
     const other = host.otherPlayer(id, game);
     host.addChat(id, 'note', `You accepted ${gameTitle(game.page)}`, game.session);
@@ -129,32 +143,43 @@ export const onFeedCompleted: CommandHandler = async (host, { id, phone, view, r
   }
 };
 
-function outcomeText(host: HostState, game: GameRecord, data: Rec): string {
-  const parts = Object.entries(recOf(data.states))
-    .filter(([uid]) => uid !== 'creator')
-    .map(([uid, state]) => {
-      const name = host.userName(host.phoneOfUid(uid));
-      return `${name === 'someone' ? uid : name}: ${JSON.stringify(state)}`;
-    });
-  return `${gameTitle(game.page)} finished${parts.length ? ` — ${parts.join('; ')}` : ''}`;
-}
-
 /** Both players report the outcome: the second report updates the message of the first. */
 function showOutcome(host: HostState, game: GameRecord, data: Rec) {
-  const text = outcomeText(host, game, data);
+  const nameOf = (uid: string) => {
+    const phone = host.phoneOfUid(uid);
+    return phone ? host.userName(phone) : uid;
+  };
+  const card = outcomeCard(game.page, data, nameOf);
+  const text = outcomeLine(card);
   for (const id of [game.creator, game.partner]) {
     const phone = id ? host.phones.get(id) : undefined;
     if (!phone) continue;
     const shown = phone.chat.find((m) => m.kind === 'outcome' && m.session === game.session);
-    if (shown) shown.text = text;
-    else host.addChat(phone.id, 'outcome', text, game.session);
+    if (shown) Object.assign(shown, { text, card });
+    else host.addChat(phone.id, 'outcome', text, game.session, { card });
   }
 }
 
-export const onGameCompleted: CommandHandler = (host, { id, record }) => {
+/**
+ * The page's state data, with what the game server holds over it: the poll carries no question
+ * records, and Truth or Dare reports its end with no data at all.
+ */
+async function finishedGame(host: HostState, id: PhoneId, session: string, data: Rec): Promise<Rec> {
+  const lookUp = host.deps.services.gameInfo;
+  if (!lookUp) return data;
+  try {
+    return { ...data, ...(await lookUp(session)) };
+  } catch (err) {
+    host.addLog(id, 'note', 'onGameCompleted', undefined, `the game server did not give the game: ${String(err)}`);
+    return data;
+  }
+}
+
+export const onGameCompleted: CommandHandler = async (host, { id, record }) => {
   const game = host.gameOfView(id);
-  const data = recOf(record.data);
+  const given = recOf(record.data);
   if (game) {
+    const data = await finishedGame(host, id, game.session, given);
     game.status = 'completed';
     game.outcome = data;
     showOutcome(host, game, data);
@@ -170,6 +195,7 @@ function endGame(host: HostState, id: PhoneId, userName: string, status: 'reject
   const game = host.gameOfView(id);
   if (game && (game.status === 'invited' || game.status === 'accepted')) {
     game.status = status;
+    markInvitation(host, game, status);
     const other = host.otherPlayer(id, game);
     const verb = status === 'rejected' ? 'declined' : 'cancelled';
     host.addChat(id, 'note', `You ${verb} ${gameTitle(game.page)}`, game.session);

@@ -7,6 +7,7 @@ import { redact, type Rec, type WebViewMessage } from './protocol';
 import type {
   Change,
   ChatKind,
+  ChatMessage,
   FeedPost,
   GameRecord,
   GameView,
@@ -48,15 +49,15 @@ export interface HostState {
   emit(change: Change): void;
   /** Tells the listeners that a phone changed. */
   changed(): void;
-  addLog(phone: PhoneId, kind: LogKind, name: string, record?: Rec, text?: string): void;
+  addLog(phone: PhoneId, kind: LogKind, name: string, record?: Rec, text?: string, more?: Pick<LogEntry, 'command' | 'http'>): void;
   /** The phone, which the caller knows to be there. */
   need(id: PhoneId): PhoneState;
-  addChat(id: PhoneId, kind: ChatKind, text: string, session?: string): void;
+  addChat(id: PhoneId, kind: ChatKind, text: string, session?: string, more?: Pick<ChatMessage, 'card'>): void;
   phoneOfUid(uid: string): PhoneId | undefined;
   /** The user name on a phone, "someone" when there is none. */
   userName(id: PhoneId | undefined): string;
-  /** Answers a command of the page `asker`; a page opened since then numbers its callbacks anew. */
-  reply(id: PhoneId, record: Rec, callRecord: Rec, asker: GameView | null | undefined): Promise<boolean>;
+  /** Answers `command` of the page `asker`; a page opened since then numbers its callbacks anew. */
+  reply(id: PhoneId, record: Rec, callRecord: Rec, asker: GameView | null | undefined, command?: string): Promise<boolean>;
   /** Raises a host event on the phone's open page; false when it did not get there. */
   event(id: PhoneId, action: string, fields?: Rec): Promise<boolean>;
   /** The game open on a phone, when the host knows it. */
@@ -75,15 +76,16 @@ export function createHostState(deps: HostCoreDeps): HostState {
   let seq = 0;
   let messageSeq = 0;
 
-  const deliver = async (id: PhoneId, message: WebViewMessage): Promise<boolean> => {
+  const deliver = async (id: PhoneId, message: WebViewMessage, command?: string): Promise<boolean> => {
     const port = state.ports.get(id);
     const view = state.phones.get(id)?.view;
     const name = message.kind === 'reply' ? message.callback : str(message.record.action);
+    const about = command ? { command } : undefined;
     if (!port || !view) {
-      state.addLog(id, 'note', name, message.record, 'not delivered: no game page is open on this phone');
+      state.addLog(id, 'note', name, message.record, 'not delivered: no game page is open on this phone', about);
       return false;
     }
-    state.addLog(id, message.kind === 'reply' ? 'reply' : 'event', name, message.record);
+    state.addLog(id, message.kind === 'reply' ? 'reply' : 'event', name, message.record, undefined, about);
     try {
       const status = await port.deliver(message);
       if (status && status !== 'ok') state.addLog(id, 'error', name, undefined, `delivery: ${status}`);
@@ -121,8 +123,8 @@ export function createHostState(deps: HostCoreDeps): HostState {
 
     changed: () => state.emit({ kind: 'phones' }),
 
-    addLog(phone, kind, name, record, text) {
-      const entry: LogEntry = { seq: ++seq, time: state.now(), phone, kind, name };
+    addLog(phone, kind, name, record, text, more) {
+      const entry: LogEntry = { seq: ++seq, time: state.now(), phone, kind, name, ...more };
       if (record) entry.record = redact(record);
       if (text !== undefined) entry.text = text;
       state.entries.push(entry);
@@ -135,27 +137,28 @@ export function createHostState(deps: HostCoreDeps): HostState {
       return phone;
     },
 
-    addChat(id, kind, text, session) {
+    addChat(id, kind, text, session, more) {
       const phone = state.phones.get(id);
       if (!phone) return;
-      phone.chat.push({ id: ++messageSeq, kind, text, ...(session ? { session } : {}) });
+      phone.chat.push({ id: ++messageSeq, kind, text, ...(session ? { session } : {}), ...more });
     },
 
     phoneOfUid: (uid) => [...state.phones.values()].find((p) => p.user.uid === uid)?.id,
 
     userName: (id) => (id && state.phones.get(id)?.user.name) || 'someone',
 
-    reply(id, record, callRecord, asker) {
+    reply(id, record, callRecord, asker, command) {
       const callback = str(callRecord.callback);
+      const about = command ? { command } : undefined;
       if (!callback) {
-        state.addLog(id, 'error', 'reply', record, 'the command carried no callback name');
+        state.addLog(id, 'error', 'reply', record, 'the command carried no callback name', about);
         return Promise.resolve(false);
       }
       if (state.phones.get(id)?.view !== asker) {
-        state.addLog(id, 'note', callback, record, 'not delivered: the page that asked is no longer open');
+        state.addLog(id, 'note', callback, record, 'not delivered: the page that asked is no longer open', about);
         return Promise.resolve(false);
       }
-      return deliver(id, { kind: 'reply', callback, record });
+      return deliver(id, { kind: 'reply', callback, record }, command);
     },
 
     event: (id, action, fields = {}) => deliver(id, { kind: 'event', record: { action, ...fields } }),

@@ -43,12 +43,38 @@ export interface PhoneSettings {
 
 export type ChatKind = 'invite' | 'sent' | 'outcome' | 'hurry' | 'note';
 
+/** How an invitation was answered; the chat marks it as used. */
+export type InvitationUse = 'accepted' | 'rejected' | 'cancelled';
+
+/** One player's line on the card of a finished game. */
+export interface OutcomeRow {
+  name: string;
+  /** The letter of a Personality Test choice. */
+  mark?: string;
+  text: string;
+  /** The verdict of that choice. */
+  note?: string;
+}
+
+/** What a finished game shows in the chat; no rows when the state said nothing readable. */
+export interface OutcomeCard {
+  title: string;
+  /** The question of the game. */
+  heading?: string;
+  rows: OutcomeRow[];
+  footer?: string;
+}
+
 export interface ChatMessage {
   id: number;
   kind: ChatKind;
   text: string;
   /** The game the message is about; invitations, sent games and outcomes open it. */
   session?: string;
+  /** An invitation (or its copy on the inviter's side) once it was answered. */
+  used?: InvitationUse;
+  /** The outcome of a finished game. */
+  card?: OutcomeCard;
 }
 
 /** What the open game page was opened with: the context its getInitGameParam reply reflects. */
@@ -114,15 +140,30 @@ export interface FeedPost {
   record: Rec;
 }
 
-export type LogKind = 'call' | 'reply' | 'event' | 'note' | 'error';
+export type LogKind = 'call' | 'reply' | 'event' | 'note' | 'error' | 'http';
+
+/** A request a phone's game page sent to the stand-in servers, as the servers answered it. */
+export interface HttpExchange {
+  method: string;
+  /** game, webapi, feed or report. */
+  server: string;
+  path: string;
+  status: number;
+  /** The reply envelope's code, when the reply was one. */
+  code?: string;
+  ms: number;
+}
 
 export interface LogEntry {
   seq: number;
   time: number;
   phone: PhoneId;
   kind: LogKind;
-  /** Bridge method of a call ("imgame/onAccept"), callback name of a reply, action of an event. */
+  /** Bridge method of a call ("imgame/onAccept"), callback name of a reply, action of an event, method and path of a request. */
   name: string;
+  /** The command a reply answers. */
+  command?: string;
+  http?: HttpExchange;
   /** The record, with every token replaced. */
   record?: Rec;
   text?: string;
@@ -143,6 +184,8 @@ export interface HostServices {
   /** Adds a joining player's result (an onFeedCompleted record) to an existing post. */
   addToFeedPost(record: Rec, post: FeedPost, player: HostUser): Promise<void>;
   upload(file: Blob, fileName: string): Promise<string>;
+  /** The game as the game server holds it: its state data with the question records. */
+  gameInfo?(session: string): Promise<Rec>;
 }
 
 export type PhotoPick = { result: 'ok'; file: Blob; fileName: string } | { result: 'cancel' };
@@ -214,6 +257,8 @@ export interface HostCore {
   clearGame(id: PhoneId, session?: string): Promise<boolean>;
   /** Records what a web view reported (page loaded, a delivery that went wrong). */
   note(id: PhoneId, text: string, kind?: 'note' | 'error'): void;
+  /** Records a request the phone's page sent to the stand-in servers. */
+  request(id: PhoneId, exchange: HttpExchange): void;
   games(): GameRecord[];
   posts(): FeedPost[];
   log(): LogEntry[];

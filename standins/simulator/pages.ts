@@ -86,7 +86,7 @@ export interface PageSiteOptions {
   /** Tags put first into every page's head. */
   headTags: string;
   /** Extra files of this site by path (scripts of the web view or the share page). */
-  extra?: (path: string) => Response | undefined | Promise<Response | undefined>;
+  extra?: (path: string, request: Request) => Response | undefined | Promise<Response | undefined>;
 }
 
 const noStore = { 'cache-control': 'no-store' };
@@ -105,7 +105,7 @@ export function createPageSite(options: PageSiteOptions): (request: Request) => 
   return async (request) => {
     const { pathname } = new URL(request.url);
     if (request.method !== 'GET' && request.method !== 'HEAD') return new Response('Method not allowed', { status: 405 });
-    const extra = await options.extra?.(pathname);
+    const extra = await options.extra?.(pathname, request);
     if (extra) return extra;
 
     if (pathname === '/lib/config.js') {

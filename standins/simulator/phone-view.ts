@@ -3,7 +3,21 @@
  * phone's own origin on top of the chat, the host's panels and the phone's settings.
  */
 import { h, safeHref, select } from './dom';
-import { GAMES, LANGS, PROBE_GAME, gameTitle, type HostCore, type HostUser, type PhoneId, type PhoneState, type PhotoPick, type WebViewPort } from './host-core';
+import {
+  GAMES,
+  LANGS,
+  PROBE_GAME,
+  gameTitle,
+  type ChatMessage,
+  type HostCore,
+  type HostUser,
+  type InvitationUse,
+  type OutcomeCard,
+  type PhoneId,
+  type PhoneState,
+  type PhotoPick,
+  type WebViewPort,
+} from './host-core';
 import { CHANNEL, WINDOW_NAME_PREFIX, type HostToFrame, type WebViewConfig } from './protocol';
 import { samplePicture } from './browser-media';
 
@@ -24,6 +38,34 @@ export interface PhoneView {
   frameWindow(): Window | null;
   render(): void;
   choosePhoto(source: 'camera' | 'album'): Promise<PhotoPick>;
+}
+
+const USED: Record<InvitationUse, string> = { accepted: 'Accepted', rejected: 'Declined', cancelled: 'Cancelled' };
+
+function cardOf(card: OutcomeCard): HTMLElement {
+  return h(
+    'div',
+    { className: 'card' },
+    h('p', { className: 'card-title' }, card.rows.length ? `${card.title} · finished` : card.title),
+    card.heading ? h('p', { className: 'card-heading' }, card.heading) : null,
+    card.rows.length
+      ? h(
+          'ul',
+          { className: 'card-rows' },
+          ...card.rows.map((row) =>
+            h(
+              'li',
+              { className: 'card-row' },
+              h('span', { className: 'card-name' }, row.name),
+              row.mark ? h('span', { className: 'card-mark' }, row.mark) : null,
+              h('span', { className: 'card-text' }, row.text),
+              row.note ? h('span', { className: 'card-note' }, row.note) : null,
+            ),
+          ),
+        )
+      : h('p', { className: 'card-plain' }, 'Game finished'),
+    card.footer ? h('p', { className: 'card-footer' }, card.footer) : null,
+  );
 }
 
 export function createPhoneView(deps: PhoneViewDeps): PhoneView {
@@ -48,13 +90,14 @@ export function createPhoneView(deps: PhoneViewDeps): PhoneView {
       h('button', { type: 'button', onclick: () => core.closeGame(id) }, 'Close'),
     ),
   );
+  // In the chat's column, between its title and its messages, so that it covers none of them.
   const minibar = h('button', { type: 'button', className: 'minibar', hidden: true, onclick: () => core.setMinimised(id, false) });
   const panel = h('div', { className: 'phone-panel', role: 'dialog', 'aria-modal': 'false', hidden: true });
   const picker = h('div', { className: 'phone-panel', role: 'dialog', hidden: true });
   const settings = h('details', { className: 'phone-settings' });
   let frame: HTMLIFrameElement | undefined;
 
-  const screen = h('div', { className: 'phone-screen' }, h('div', { className: 'chat' }, chatTitle, messages, gameButtons), webview, minibar, panel, picker);
+  const screen = h('div', { className: 'phone-screen' }, h('div', { className: 'chat' }, chatTitle, minibar, messages, gameButtons), webview, panel, picker);
   const root = h('section', { className: 'phone', 'data-phone': id, 'aria-label': label }, title, screen, settings);
 
   const renderGameButtons = () => {
@@ -136,15 +179,21 @@ export function createPhoneView(deps: PhoneViewDeps): PhoneView {
     const partner = core.phone(phone.settings.partner);
     title.textContent = `${label} · ${phone.user.name} · ${phone.settings.platform === 'ios' ? 'iPhone' : 'Android'}`;
     chatTitle.textContent = partner ? `Chat with ${partner.user.name}` : 'No chat partner';
+    const opener = (message: ChatMessage) => {
+      if (!message.session || message.kind === 'note' || message.kind === 'hurry') return null;
+      // A declined or cancelled game is over; an accepted invitation still opens its game.
+      if (message.used === 'rejected' || message.used === 'cancelled') return null;
+      const label = message.kind === 'invite' && !message.used ? 'Open invitation' : 'Open game';
+      return h('button', { type: 'button', onclick: () => core.openFromChat(id, message.id) }, label);
+    };
     messages.replaceChildren(
       ...phone.chat.map((message) =>
         h(
           'li',
-          { className: `chat-message chat-${message.kind}` },
-          h('span', {}, message.text),
-          message.session && message.kind !== 'note' && message.kind !== 'hurry'
-            ? h('button', { type: 'button', onclick: () => core.openFromChat(id, message.id) }, message.kind === 'invite' ? 'Open invitation' : 'Open game')
-            : null,
+          { className: `chat-message chat-${message.kind}${message.used ? ' chat-used' : ''}`, 'data-used': message.used },
+          message.card ? cardOf(message.card) : h('span', {}, message.text),
+          message.used ? h('span', { className: 'chat-badge' }, USED[message.used]) : null,
+          opener(message),
         ),
       ),
     );

@@ -46,6 +46,9 @@ export const WEBVIEW_GLOBAL = '__varloWebView';
 /** window.name prefix under which the simulator passes the web view config into a frame. */
 export const WINDOW_NAME_PREFIX = 'varlo-webview:';
 
+/** Path, on a phone's origin, of the page that explains a phone address opened on its own. */
+export const DIRECT_VISIT_PATH = '/__webview/direct';
+
 /** User agents of the host app's web view on each platform; both carry the host token. */
 export const USER_AGENTS: Record<WebViewConfig['platform'], string> = {
   android:

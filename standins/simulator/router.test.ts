@@ -25,6 +25,12 @@ function setup() {
       if (path === '/feed/post') return Response.json({ code: 'N000000', data: { feedid: '12', feedType: 101, gameInfoId: 'G5' }, msg: 'ok' });
       if (path === '/upload') return Response.json({ code: 'N000000', data: { url: 'http://game.dev.localhost:8799/media/m1' }, url: 'http://game.dev.localhost:8799/media/m1' });
       if (path === '/Proxy/AddFeed') return Response.json({ code: 'N000000', data: {}, msg: 'ok' });
+      if (path === '/game/stateinfo') {
+        const { sessionId } = (await request.json()) as { sessionId: string };
+        if (sessionId !== 'S1') return Response.json({ code: 'E000501', data: null, msg: 'not created' });
+        return Response.json({ code: 'N000000', data: { sessionId, gameType: 'RUSH_ANSWER', gameState: 99, states: { creator: '30001' }, result: '{"winner":"30001"}' } });
+      }
+      if (path === '/imgame/gamecontent/RUSH_ANSWER/S1') return Response.json({ code: 'N000000', data: { sessionId: 'S1', content: [{ id: 4, question: 'Q' }] } });
       return Response.json({ code: 'N000000', data: { path } });
     }),
     users: () => users,
@@ -127,6 +133,20 @@ describe('routing by host', () => {
     });
   });
 
+  it.each([
+    ['a.localhost', '/', 'Phone A', 'http://share.localhost:8799/pt.html'],
+    ['b.sim.localhost', '/', 'Phone B', 'http://share.localhost:8799/pt.html'],
+    ['c.localhost', '/__webview/direct?page=%2Fra.html', 'Phone C', 'http://share.localhost:8799/ra.html'],
+    ['a.localhost', '/__webview/direct?page=%2F..%2Fsecret', 'Phone A', 'http://share.localhost:8799/pt.html'],
+  ])('explains %s%s, a phone address opened on its own, with a way to the simulator', async (host, path, phone, share) => {
+    const t = setup();
+    const html = await (await t.get(host, path)).text();
+    expect(html).toContain(`<h1>${phone}'s web view</h1>`);
+    expect(html).toContain('<a href="http://sim.localhost:8799/">Open the host-app simulator</a>');
+    expect(html).toContain(`<a href="${share}">`);
+    expect(html).not.toContain('webview.js');
+  });
+
   it('refuses hosts it does not know', async () => {
     const t = setup();
     expect((await t.get('d.localhost', '/pt.html')).status).toBe(404);
@@ -167,6 +187,38 @@ describe('simulator routes', () => {
     expect(await reply.json()).toEqual({ url: 'http://game.dev.localhost:8799/media/m1' });
     expect(t.seen.at(-1)!.headers.get('host')).toBe('game.dev.localhost:8799');
     expect(t.seen.at(-1)!.headers.get('content-type')).toMatch(/^multipart\/form-data; boundary=/);
+  });
+
+  it("gives a game as the game server holds it, with its questions and its result read", async () => {
+    const t = setup();
+    expect(await (await t.get('sim.localhost', '/__sim/game/S1')).json()).toEqual({
+      sessionId: 'S1',
+      gameType: 'RUSH_ANSWER',
+      gameState: 99,
+      states: { creator: '30001' },
+      result: { winner: '30001' },
+      content: [{ id: 4, question: 'Q' }],
+    });
+    const unknown = await t.get('sim.localhost', '/__sim/game/S2');
+    expect(unknown.status).toBe(404);
+  });
+
+  it("streams a framed phone's requests to the stand-in servers, and no one else's", async () => {
+    const t = setup();
+    const stream = await t.get('sim.localhost', '/__sim/requests');
+    expect(stream.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
+    const reader = stream.body!.pipeThrough(new TextDecoderStream()).getReader();
+    const origin = (phone: string) => ({ headers: { origin: `http://${phone}.sim.localhost:8799` } });
+    await t.get('game.dev.localhost', '/imgame/random/PERSONALITY/5/1', { headers: { origin: 'http://share.localhost:8799' } });
+    await t.get('a.sim.localhost', '/pt.html', origin('a'));
+    await t.get('game.dev.localhost', '/imgame/random/PERSONALITY/5/1', origin('b'));
+    let text = '';
+    while (!text.includes('\n\ndata: ')) text += (await reader.read()).value;
+    while (!text.endsWith('\n\n')) text += (await reader.read()).value;
+    await reader.cancel();
+    const [comment, event] = text.split('\n\n');
+    expect(comment).toBe(': requests of the phones');
+    expect(JSON.parse(event.slice('data: '.length))).toMatchObject({ phone: 'b', method: 'GET', server: 'game', path: '/imgame/random/PERSONALITY/5/1', status: 200, code: 'N000000' });
   });
 
   it('serves the synthesized voice clip', async () => {

@@ -8,6 +8,8 @@ import { createPageSite } from './pages';
 import { toneWav } from './tone';
 import { PHONE_IDS } from './host-catalog';
 import type { Bundle } from './bundles';
+import { createRequestLog, requestStream, type RequestLog } from './request-log';
+import { DIRECT_VISIT_PATH } from './protocol';
 import { createShareSite } from '../sharepage/routes';
 
 export interface RouterServer {
@@ -89,7 +91,50 @@ export function standinRequest(port: number, kind: 'game' | 'webapi' | 'feed', p
   return new Request(`http://${host}${path}`, { ...init, headers: { ...(init.headers ?? {}), host } });
 }
 
-function simulatorSite(options: RouterOptions): Hono {
+/**
+ * What a visitor who opened a phone's address in a browser sees: the phone's pages need the host
+ * app, which only the simulator (or a browser test) plays, so they would wait for it forever.
+ */
+export function directVisitPage(phone: string, port: number, page: string): string {
+  const name = `Phone ${phone.toUpperCase()}`;
+  const shared = /^\/(pt|ra|tod)\.html$/.test(page) ? page : '/pt.html';
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${name} · Varlo stand-ins</title>
+<style>body{max-width:36em;margin:3em auto;padding:0 1em;color:#222;font:16px/1.5 system-ui,sans-serif}a{color:#1f7a5c}</style></head>
+<body><h1>${name}'s web view</h1>
+<p>This address serves ${name}'s game pages to the host-app simulator and to the browser tests. Opened on its own,
+a game page waits for the host app to answer its first bridge call, and nothing here answers it.</p>
+<ul>
+<li><a href="${simulatorOrigin(port)}/">Open the host-app simulator</a>: phones with their chats, each game page in the phone's web view.</li>
+<li><a href="${shareOrigin(port)}${shared}">Open ${escapeHtml(shared.slice(1))} in a browser outside the app</a> (the share-link page, which logs you in).</li>
+</ul></body></html>`;
+}
+
+/** The game as the game server holds it: its state data and its question records. */
+async function gameInfo(server: RouterServer, port: number, session: string): Promise<Record<string, unknown> | undefined> {
+  const state = await server.fetch(
+    standinRequest(port, 'game', '/game/stateinfo', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ sessionId: session }) }),
+  );
+  const envelope = (await state.json().catch(() => ({}))) as { code?: string; data?: Record<string, unknown> };
+  if (envelope.code !== 'N000000' || !envelope.data) return undefined;
+  const data = { ...envelope.data };
+  if (typeof data.result === 'string') {
+    try {
+      data.result = JSON.parse(data.result) as unknown;
+    } catch {
+      // left as the server sent it
+    }
+  }
+  const type = typeof data.gameType === 'string' && data.gameType ? data.gameType : undefined;
+  if (type) {
+    const path = `/imgame/gamecontent/${encodeURIComponent(type)}/${encodeURIComponent(session)}`;
+    const content = (await (await server.fetch(standinRequest(port, 'game', path))).json().catch(() => ({}))) as { data?: { content?: unknown } };
+    if (Array.isArray(content.data?.content)) data.content = content.data.content;
+  }
+  return data;
+}
+
+function simulatorSite(options: RouterOptions, requests: RequestLog): Hono {
   const { server, port, bundles, files } = options;
   const app = new Hono();
   const knownUser = (uid: unknown) => typeof uid === 'string' && server.users().some((user) => user.uid === uid);
@@ -110,6 +155,11 @@ function simulatorSite(options: RouterOptions): Hono {
     }),
   );
   app.get('/__sim/users', (c) => c.json(server.users()));
+  app.get('/__sim/game/:session', async (c) => {
+    const info = await gameInfo(server, port, c.req.param('session'));
+    return info ? c.json(info) : c.json({ error: 'the game server does not know this game' }, 404);
+  });
+  app.get('/__sim/requests', (c) => requestStream(requests, c.req.raw.signal));
   app.post('/__sim/users', async (c) => {
     const body = (await c.req.json().catch(() => ({}))) as { name?: unknown; sex?: unknown };
     try {
@@ -207,15 +257,20 @@ export function feedResultFields(content: unknown, feedid: string, uid: string):
 
 export function createRouter(options: RouterOptions): (request: Request) => Promise<Response> {
   const { port, bundles, files } = options;
-  const simulator = simulatorSite(options);
+  const requests = createRequestLog();
+  const simulator = simulatorSite(options, requests);
   const probeHead = '<script src="/__webview/webview.js"></script>';
+  const phoneOf = (request: Request) => hostnameOf(request.headers.get('host') ?? new URL(request.url).host).split('.')[0];
 
   const phoneSite = createPageSite({
     distDir: options.distDir,
     fallbackConfig: options.fallbackConfig,
     port,
     headTags: probeHead,
-    extra: (path) => {
+    extra: (path, request) => {
+      if (path === '/' || path === DIRECT_VISIT_PATH) {
+        return send(directVisitPage(phoneOf(request), port, new URL(request.url).searchParams.get('page') ?? ''), HTML);
+      }
       if (path === '/__webview/webview.js') return send(bundles.webview.js, JS);
       if (path === '/__webview/probe.js') return send(bundles.probe.js, JS);
       if (path === '/__webview/probe.html') return send(files.probeHtml.replace(/<head>/i, `<head>${probeHead}`), HTML);
@@ -247,7 +302,12 @@ export function createRouter(options: RouterOptions): (request: Request) => Prom
     if (url.pathname === '/__health') return send('ok', 'text/plain; charset=utf-8');
     const host = request.headers.get('host') ?? url.host;
     try {
-      if (options.isStandinHost(host)) return await options.server.fetch(request);
+      if (options.isStandinHost(host)) {
+        const started = performance.now();
+        const response = await options.server.fetch(request);
+        await requests.record(request, response, started, port);
+        return response;
+      }
       const name = hostnameOf(host);
       const phone = PHONE_IDS.find((id) => name === `${id}.localhost` || name === `${id}.${SIMULATOR_HOST}`);
       if (phone) return await phoneSite(request);

@@ -1,13 +1,17 @@
 /**
  * The simulator page: two phones side by side (a third on demand), each a chat with the game
- * page on top, driven by the host core; the community feed and the log of every bridge call.
+ * page on top, driven by the host core; the community feed, and beside the phones the log of
+ * every bridge call and of the phones' requests to the stand-in servers.
  */
 import './simulator.css';
 import { h } from './dom';
 import { createBrowserMedia } from './browser-media';
-import { createHostCore, defaultSettings, gameTitle, shareLinkPath, type HostCore, type HostUser, type LogEntry, type PhoneId, type PhoneSettings } from './host-core';
+import { createHostCore, defaultSettings, gameTitle, shareLinkPath, type HostCore, type HostUser, type PhoneId, type PhoneSettings } from './host-core';
+import { readFilter, type LogFilter } from './log-filter';
+import { createLogPanel } from './log-panel';
 import { createPhoneView, type PhoneView } from './phone-view';
 import { CHANNEL, type FrameToHost } from './protocol';
+import type { PhoneRequest } from './request-log';
 import { createStandinClient } from './standin-client';
 
 interface SimConfig {
@@ -20,7 +24,19 @@ interface Saved {
   phones?: Partial<Record<PhoneId, { uid?: string; settings?: Partial<PhoneSettings> }>>;
   third?: boolean;
   probe?: boolean;
+  /** Screen width of the phones, in CSS pixels. */
+  width?: number;
+  log?: LogFilter;
 }
+
+/** Screen sizes of common phones, in CSS pixels: small Android and iPhone SE, Android, iPhone, large iPhone. */
+const PHONE_SIZES: readonly [number, number][] = [
+  [320, 568],
+  [360, 640],
+  [390, 844],
+  [430, 932],
+];
+const DEFAULT_WIDTH = 360;
 
 const SAVE_KEY = 'varlo.simulator';
 const DEFAULT_USERS: [string, 0 | 1][] = [
@@ -28,7 +44,6 @@ const DEFAULT_USERS: [string, 0 | 1][] = [
   ['Bob', 1],
   ['Carol', 0],
 ];
-const LOG_LIMIT = 400;
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const status = (text: string) => {
@@ -43,16 +58,10 @@ function readSaved(): Saved {
   }
 }
 
-function logLine(entry: LogEntry): HTMLLIElement {
-  const time = new Date(entry.time).toLocaleTimeString();
-  return h(
-    'li',
-    { className: `log-entry log-${entry.kind}`, 'data-phone': entry.phone },
-    h('span', { className: 'log-meta' }, `#${entry.seq} ${time} ${entry.phone.toUpperCase()} ${entry.kind}`),
-    h('strong', {}, ` ${entry.name}`),
-    entry.text ? h('span', {}, ` ${entry.text}`) : null,
-    entry.record ? h('code', {}, ` ${JSON.stringify(entry.record)}`) : null,
-  );
+function setPhoneSize(width: number) {
+  const [w, height] = PHONE_SIZES.find(([known]) => known === width) ?? PHONE_SIZES[1];
+  document.documentElement.style.setProperty('--screen-w', `${w}px`);
+  document.documentElement.style.setProperty('--screen-h', `${height}px`);
 }
 
 async function main() {
@@ -85,11 +94,24 @@ async function main() {
   // For browser tests and the console: the host core behind this page.
   (window as unknown as { __varloSimulator?: HostCore }).__varloSimulator = host;
 
+  let width = saved.width ?? DEFAULT_WIDTH;
+  let logFilter = readFilter(saved.log);
   const save = () => {
     const phones: Saved['phones'] = {};
     for (const phone of host.phones()) phones[phone.id] = { uid: phone.user.uid, settings: phone.settings };
-    localStorage.setItem(SAVE_KEY, JSON.stringify({ phones, third: host.phone('c') !== undefined, probe: showProbe } satisfies Saved));
+    const kept: Saved = { phones, third: host.phone('c') !== undefined, probe: showProbe, width, log: logFilter };
+    localStorage.setItem(SAVE_KEY, JSON.stringify(kept));
   };
+
+  setPhoneSize(width);
+  const sizes = byId<HTMLSelectElement>('sim-size');
+  for (const [w, height] of PHONE_SIZES) sizes.append(h('option', { value: String(w) }, `${w} × ${height}`));
+  sizes.value = String(width);
+  sizes.addEventListener('change', () => {
+    width = Number(sizes.value);
+    setPhoneSize(width);
+    save();
+  });
 
   const phonesBox = byId('sim-phones');
   const addPhone = (id: PhoneId, index: number) => {
@@ -169,13 +191,21 @@ async function main() {
     );
   };
 
-  const logList = byId('sim-log');
-  byId('sim-log-clear').addEventListener('click', () => logList.replaceChildren());
+  const logPanel = createLogPanel({
+    host,
+    list: byId('sim-log'),
+    count: byId('sim-log-count'),
+    filters: byId('sim-log-filters'),
+    clear: byId<HTMLButtonElement>('sim-log-clear'),
+    filter: logFilter,
+    changed: (filter) => {
+      logFilter = filter;
+      save();
+    },
+  });
   host.subscribe((change) => {
     if (change.kind === 'log') {
-      logList.append(logLine(change.entry));
-      while (logList.childElementCount > LOG_LIMIT) logList.firstElementChild?.remove();
-      logList.scrollTop = logList.scrollHeight;
+      logPanel.add(change.entry);
       return;
     }
     for (const view of views.values()) view.render();
@@ -193,6 +223,16 @@ async function main() {
     if (data.type === 'call') void host.handleCall(id, data.call);
     else if (data.type === 'loaded') host.note(id, `page loaded ${data.url}`);
     else if (data.type === 'delivered' && data.status !== 'ok') host.note(id, `delivery: ${data.status}`, 'error');
+  });
+  // What the phones' pages asked of the stand-in servers, as the servers saw it.
+  const requests = new EventSource('/__sim/requests');
+  requests.addEventListener('message', (e: MessageEvent<string>) => {
+    try {
+      const { phone, ...exchange } = JSON.parse(e.data) as PhoneRequest;
+      if (views.has(phone)) host.request(phone, exchange);
+    } catch {
+      // not an entry of the log
+    }
   });
   status('Pick a game in a chat. Each phone is a device of its own: its own origin, its own storage.');
 }

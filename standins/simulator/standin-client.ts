@@ -51,6 +51,9 @@ export function createStandinClient(base: string, fetchFn: Fetch = (input, init)
     async addToFeedPost(record: Rec, feedPost: FeedPost, player: HostUser) {
       await json<unknown>(await post('feed/add', { record, feedid: feedPost.feedid, uid: player.uid }), 'feed result');
     },
+    async gameInfo(session) {
+      return json<Rec>(await fetchFn(url(`game/${encodeURIComponent(session)}`)), 'game');
+    },
     async upload(file, fileName) {
       const form = new FormData();
       form.append('file', file, fileName);

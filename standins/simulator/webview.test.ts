@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installWebView } from './webview';
+import { installWebView, somethingAnswers } from './webview';
 import { BRIDGE_BINDING, WEBVIEW_GLOBAL, type FrameToHost, type WebViewConfig, type WebViewMessage } from './protocol';
 
 type TestWindow = Window & Record<string, unknown> & { __varloWebViewConfig?: WebViewConfig };
@@ -105,10 +105,37 @@ describe('web view script', () => {
     expect(deliver({ kind: 'event', record: { action: 'accepted' } })).toBe('threw: Error: page bug');
   });
 
-  it('leaves a page outside a simulated phone alone', () => {
+  const plainBrowser = () =>
+    // An earlier install leaves the host's user agent behind.
+    Object.defineProperty(navigator, 'userAgent', { get: () => 'Mozilla/5.0 (X11; Linux x86_64) Chrome/120.0', configurable: true });
+
+  it('leaves a page outside a simulated phone alone when something answers it', () => {
+    plainBrowser();
     const before = navigator.userAgent;
+    const replace = vi.spyOn(w.location, 'replace').mockImplementation(() => undefined);
+    (w as Record<string, unknown>).authUtil = {};
     installWebView(w);
+    delete (w as Record<string, unknown>).authUtil;
     expect(w[WEBVIEW_GLOBAL]).toBeUndefined();
     expect(navigator.userAgent).toBe(before);
+    expect(replace).not.toHaveBeenCalled();
+  });
+
+  it('sends a page that nothing answers to the page that explains a phone address', () => {
+    plainBrowser();
+    w.history.replaceState(null, '', '/ra.html');
+    const replace = vi.spyOn(w.location, 'replace').mockImplementation(() => undefined);
+    installWebView(w);
+    expect(replace).toHaveBeenCalledWith('/__webview/direct?page=%2Fra.html');
+  });
+
+  it.each([
+    ['a browser on its own', { framed: false, userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/120.0', hasLogin: false }, false],
+    ['a browser whose page has the web login', { framed: false, userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/120.0', hasLogin: true }, true],
+    ["a test's own host app", { framed: false, userAgent: 'Mozilla/5.0 (Linux; Android 10) Chrome/120.0 Mobile Safari/537.36 Varlo/5.2', hasLogin: false }, true],
+    ['a frame of another page', { framed: true, userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/120.0', hasLogin: false }, true],
+    ['a user agent that only mentions the name', { framed: false, userAgent: 'Mozilla/5.0 NotVarlo/1.0', hasLogin: false }, false],
+  ])('tells whether anything answers a page outside a simulated phone: %s', (_name, page, answered) => {
+    expect(somethingAnswers(page)).toBe(answered);
   });
 });

@@ -7,6 +7,7 @@
 import {
   BRIDGE_BINDING,
   CHANNEL,
+  DIRECT_VISIT_PATH,
   USER_AGENTS,
   WEBVIEW_GLOBAL,
   WINDOW_NAME_PREFIX,
@@ -35,6 +36,15 @@ function readConfig(w: PageWindow): WebViewConfig | undefined {
   return undefined;
 }
 
+/**
+ * Whether anything answers a page that runs outside a simulated phone: a host app that its user
+ * agent names (a test's own stand-in host), the share page's login, or whatever frames the page.
+ * With none of them the page waits for its players forever.
+ */
+export function somethingAnswers(page: { framed: boolean; userAgent: string; hasLogin: boolean }): boolean {
+  return page.framed || /\bVarlo\//.test(page.userAgent) || page.hasLogin;
+}
+
 /** Installs the web view into the page; the result stops it (for tests). */
 export function installWebView(w: PageWindow): () => void {
   // Page-wide functions by name: the bridge binding, reply callbacks, nativeCallJs.
@@ -42,7 +52,13 @@ export function installWebView(w: PageWindow): () => void {
   const nothing = () => undefined;
   if (globals[WEBVIEW_GLOBAL]) return nothing; // the init script and the served script may both run
   const config = readConfig(w);
-  if (!config) return nothing; // not inside a simulated phone: behave as a plain browser
+  if (!config) {
+    // Not inside a simulated phone: behave as a plain browser, unless nothing would ever answer.
+    if (!somethingAnswers({ framed: w.top !== w, userAgent: w.navigator.userAgent, hasLogin: 'authUtil' in w })) {
+      w.location.replace(`${DIRECT_VISIT_PATH}?page=${encodeURIComponent(w.location.pathname)}`);
+    }
+    return nothing;
+  }
   const platform = config.platform === 'ios' ? 'ios' : 'android';
   const userAgent = USER_AGENTS[platform];
   Object.defineProperty(w.navigator, 'userAgent', { get: () => userAgent, configurable: true });
