@@ -88,7 +88,7 @@ test.describe('Personality Test feed game', () => {
     const counts = new Map([[0, 1], [1, 2]]);
     for (const { position } of choicesOf(q)) {
       const share = Math.floor(((counts.get(position) ?? 0) * 100) / 3);
-      await expect(chart.getByRole('button', { name: `${letter(position)} ${share}%` })).toBeVisible();
+      await expect(chart.getByText(`${letter(position)} ${share}%`, { exact: true })).toBeVisible();
     }
     // Only the shown choice's panel is in the accessibility tree.
     await expect(page.getByRole('heading', { name: '选B的小伙伴们（2人）' })).toBeVisible();

@@ -84,25 +84,38 @@ describe('chart', () => {
     return { container, onSelect };
   }
 
-  it('draws one coloured slice and one label button per choice, the selected one alone marked', () => {
+  it('draws one coloured slice and one label per choice, the selected one alone marked', () => {
     const { container } = mount('B');
     const paths = Array.from(container.querySelectorAll('.pt-pie-slice path'));
     expect(paths.map((p) => p.getAttribute('fill'))).toEqual(['#ff754a', '#6d9bc2', '#fce631']);
     expect(paths.every((p) => (p.getAttribute('d') ?? '').startsWith('M'))).toBe(true);
     expect(Array.from(container.querySelectorAll('.pt-pie-slice.is-selected')).map((g) => g.getAttribute('data-slice'))).toEqual(['B']);
-    const labels = Array.from(container.querySelectorAll<HTMLButtonElement>('button.pt-pie-label'));
-    expect(labels.map((b) => [b.textContent, b.getAttribute('aria-pressed')])).toEqual([
-      ['A 33%', 'false'],
-      ['B 66%', 'true'],
-      ['D 0%', 'false'],
+    const labels = Array.from(container.querySelectorAll<HTMLElement>('.pt-pie-label'));
+    expect(labels.map((l) => [l.textContent, l.classList.contains('is-selected')])).toEqual([
+      ['A 33%', false],
+      ['B 66%', true],
+      ['D 0%', false],
     ]);
+    // The choice buttons under the chart are the controls; the labels are no second set of them.
+    expect(container.querySelectorAll('button, [tabindex]')).toHaveLength(0);
     expect(container.querySelector('[role="group"]')?.getAttribute('aria-label')).toBe('性格测试');
+  });
+
+  it('places labels about the centre by the chart scale, left labels ending before their line', () => {
+    const { container } = mount('B');
+    const [right, left] = Array.from(container.querySelectorAll<HTMLElement>('.pt-pie-label'));
+    expect(right.classList.contains('is-right')).toBe(true);
+    expect(right.style.left).toMatch(/^calc\(50% \+ \d+(\.\d)?px \* var\(--pie-scale\) \+ 3px\)$/);
+    expect(left.classList.contains('is-left')).toBe(true);
+    expect(left.style.left).toMatch(/^calc\(50% \+ -\d+(\.\d)?px \* var\(--pie-scale\) - 3px\)$/);
+    expect(left.style.top).toMatch(/^calc\(110px \+ -?\d+(\.\d)?px \* var\(--pie-scale\)\)$/);
+    expect(container.querySelector('.pt-pie-body .pt-pie-slice')).not.toBeNull();
   });
 
   it('reports the tapped slice or label by its name', () => {
     const { container, onSelect } = mount('A');
     container.querySelector<SVGPathElement>('[data-slice="D"] path')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    container.querySelectorAll<HTMLButtonElement>('button.pt-pie-label')[1].click();
+    container.querySelectorAll<HTMLElement>('.pt-pie-label')[1].click();
     expect(onSelect.mock.calls).toEqual([['D'], ['B']]);
   });
 });

@@ -2,7 +2,10 @@
  * The results screen's pie chart: one slice per choice, drawn as SVG from d3-shape's pie and arc
  * geometry, with a label outside every slice on a leader line. One slice is selected at a time
  * (pulled out from the centre); a tap on a slice or its label selects it. Every slice keeps at
- * least a minimum angle so that a choice nobody took can still be seen and tapped.
+ * least a minimum angle so that a choice nobody took can still be seen and tapped. Slices and
+ * labels are shortcuts for pointers only: the screen's choice buttons under the chart are the
+ * controls. On narrow screens the geometry shrinks (--pie-scale, pie-chart.css) so that the
+ * labels stay inside the chart; the labels' text keeps its size.
  */
 import { arc, pie, type PieArcDatum } from 'd3-shape';
 import './pie-chart.css';
@@ -150,25 +153,28 @@ export function PieChart({ slices, selected, onSelect, title }: PieChartProps) {
     <div class="pt-pie" role="group" aria-label={title} style={{ height: `${CHART_HEIGHT}px` }}>
       <svg class="pt-pie-svg" width="100%" height={CHART_HEIGHT} aria-hidden="true" focusable="false">
         <svg x="50%" y={CENTRE_Y} overflow="visible">
-          {layouts.map((l) => (
-            <g key={l.name} class={l.selected ? 'pt-pie-slice is-selected' : 'pt-pie-slice'} data-slice={l.name}>
-              <path d={l.path} transform={`translate(${round(l.dx)},${round(l.dy)})`} fill={l.color || '#ccc'} onClick={() => onSelect(l.name)} />
-              <polyline points={l.line} fill="none" stroke={l.color || '#ccc'} stroke-width="1" />
-            </g>
-          ))}
+          <g class="pt-pie-body">
+            {layouts.map((l) => (
+              <g key={l.name} class={l.selected ? 'pt-pie-slice is-selected' : 'pt-pie-slice'} data-slice={l.name}>
+                <path d={l.path} transform={`translate(${round(l.dx)},${round(l.dy)})`} fill={l.color || '#ccc'} onClick={() => onSelect(l.name)} />
+                <polyline points={l.line} fill="none" stroke={l.color || '#ccc'} stroke-width="1" />
+              </g>
+            ))}
+          </g>
         </svg>
       </svg>
       {layouts.map((l) => (
-        <button
+        <span
           key={l.name}
-          type="button"
           class={`pt-pie-label is-${l.side}${l.selected ? ' is-selected' : ''}`}
-          aria-pressed={l.selected}
-          style={{ left: `calc(50% + ${round(l.labelX + (l.side === 'right' ? LABEL_GAP : -LABEL_GAP))}px)`, top: `${round(CENTRE_Y + l.labelY)}px` }}
+          style={{
+            left: `calc(50% + ${round(l.labelX)}px * var(--pie-scale) ${l.side === 'right' ? '+' : '-'} ${LABEL_GAP}px)`,
+            top: `calc(${CENTRE_Y}px + ${round(l.labelY)}px * var(--pie-scale))`,
+          }}
           onClick={() => onSelect(l.name)}
         >
           {l.text}
-        </button>
+        </span>
       ))}
     </div>
   );

@@ -3,6 +3,8 @@
  * from its feed entry, its shared link or this device, the share page's menu bar once the view is
  * in place, player pictures, the share overlay and the room kept for the menu bar.
  */
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { button, element, icon } from '../../dom';
 import type { Tool } from '../../tool';
 import type { OmbaConfig } from '../../types';
 import type { WebUser } from '../../user';
@@ -72,17 +74,29 @@ export function PlayerPicture({ kit, fallback, className, uid, avatar, name, tap
   );
 }
 
-/** A full-page hint that points at the host page's share button; a tap closes it. */
+/**
+ * A full-page hint that points at the host page's share button; a tap closes it. It is drawn as a
+ * child of body: inside the view box (which is transformed) a fixed layer would be placed and
+ * sized by the box instead of the window.
+ */
 export function ShareOverlay({ text, onClose }: { text: string; onClose: () => void }) {
-  return (
-    <button type="button" class="game-share-overlay" onClick={onClose}>
-      <svg class="game-share-arrow" viewBox="0 0 80 100" width="80" height="100" aria-hidden="true" focusable="false">
-        <path d="M14 94 C 22 54, 42 30, 66 14" stroke="#fff" stroke-width="4" fill="none" stroke-linecap="round" />
-        <path d="M48 10 L 68 12 L 62 31" stroke="#fff" stroke-width="4" fill="none" stroke-linecap="round" stroke-linejoin="round" />
-      </svg>
-      <span class="game-share-text">{text}</span>
-    </button>
-  );
+  const close = useRef(onClose);
+  close.current = onClose;
+  useLayoutEffect(() => {
+    const layer = shareOverlayLayer(document, text, () => close.current());
+    document.body.appendChild(layer);
+    layer.focus();
+    return () => layer.remove();
+  }, [text]);
+  return null;
+}
+
+function shareOverlayLayer(doc: Document, text: string, onClose: () => void): HTMLButtonElement {
+  const arrow = icon(doc, 80, 80, [
+    ['path', { d: 'M14 94 C 22 54, 42 30, 66 14', stroke: '#fff', 'stroke-width': '4', fill: 'none', 'stroke-linecap': 'round' }],
+    ['path', { d: 'M48 10 L 68 12 L 62 31', stroke: '#fff', 'stroke-width': '4', fill: 'none', 'stroke-linecap': 'round', 'stroke-linejoin': 'round' }],
+  ], { class: 'game-share-arrow', viewBox: '0 0 80 100', height: '100' });
+  return button(doc, 'game-share-overlay', [arrow, element(doc, 'span', { class: 'game-share-text' }, [text])], onClose);
 }
 
 /** Room under the content for the share page's menu bar. */
