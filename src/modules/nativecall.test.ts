@@ -66,7 +66,7 @@ function page(envi: Partial<Envi>) {
       ),
   );
   const win: { nativeCallJs?: (record: unknown) => void } = {};
-  loader.define('nativecall', (kit) => createNativeCall(kit, { win, loadWeb }));
+  loader.define('nativecall', (kit) => createNativeCall(kit, { win, loadWeb, imdomain: 'im.varlo.im' }));
   return { loader, win, web, calls, loads, loadWeb, popup };
 }
 
@@ -88,6 +88,16 @@ describe('nativecall inside the host app', () => {
       'varlo://user/goProfile?json={"userId":"9","keep":"1"}',
     ]);
     expect(loadWeb).not.toHaveBeenCalled();
+  });
+
+  it('an event the host raises before the game subscribed reaches it once the page has started', () => {
+    const { loader, win } = page({ isVarlo: 2001 });
+    const call = loader.use('nativecall');
+    win.nativeCallJs!({ action: 'himCompleted', session: 's1' });
+    const listener = vi.fn<HostListener>();
+    call.on('himCompleted', listener);
+    call.started();
+    expect(listener).toHaveBeenCalledExactlyOnceWith({ type: 'native_himCompleted' }, { action: 'himCompleted', session: 's1' });
   });
 });
 
@@ -125,16 +135,23 @@ describe('nativecall outside the host app', () => {
     expect(loadWeb).toHaveBeenCalledOnce();
   });
 
-  it('a web side that does not load shows the network popup, leaves the waiting calls unanswered, and the next call loads again', async () => {
+  it('a web side that does not load shows the network popup and answers the initial parameters as for no user; the next call loads again', async () => {
     const { loader, loads, loadWeb, popup } = page({ isOther: 0 });
     const call = loader.use('nativecall');
-    const lost = vi.fn();
-    call.imgame('getInitGameParam', {}, lost);
+    const init = vi.fn();
+    const created = vi.fn();
+    call.imgame('getInitGameParam', {}, init);
+    call.imgame('onGameCreated', { session: 's1' }, created);
     await flush();
     loads[0].reject(new Error('offline'));
     await flush();
     expect(popup.show).toHaveBeenCalledExactlyOnceWith({ title: '网络不给力哦，稍后再试试吧' });
-    expect(lost).not.toHaveBeenCalled();
+    expect(init).toHaveBeenCalledExactlyOnceWith({
+      result: 'ok', type: '', uid1: '', uid2: '', name1: '', name2: '', sex1: undefined, sex2: 1, avatar1: '', avatar2: '',
+      userToken: '', env: 1, imdomain: 'im.varlo.im', lang: 'zh-CN', level1: -1, network: 1, session: '', audio: 0, winner: 0,
+      feedGame: 1,
+    });
+    expect(created).not.toHaveBeenCalled(); // a host notice means nothing outside the host app
 
     const done = vi.fn();
     call.imgame('getInitGameParam', {}, done);
@@ -142,8 +159,9 @@ describe('nativecall outside the host app', () => {
     loads[1].resolve();
     await flush();
     expect(loadWeb).toHaveBeenCalledTimes(2);
-    expect(done).toHaveBeenCalledOnce();
-    expect(lost).not.toHaveBeenCalled();
+    expect(done).toHaveBeenCalledExactlyOnceWith({ result: 'ok', uid1: '5501' });
+    expect(init).toHaveBeenCalledOnce();
+    expect(created).not.toHaveBeenCalled();
   });
 
   it('operations the web side lacks do nothing and never throw', async () => {

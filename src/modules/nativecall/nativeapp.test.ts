@@ -189,6 +189,73 @@ describe('host events', () => {
   });
 });
 
+describe('host events while the page starts', () => {
+  type Step = ['raise', string] | ['on', string] | ['off', string] | ['started'];
+  /** Runs the steps on a fresh host side; gives what each listener got, as "listener:action#n". */
+  function run(steps: Step[]): string[] {
+    const { app } = setup();
+    const got: string[] = [];
+    let raised = 0;
+    const listeners = new Map<string, HostListener>();
+    for (const step of steps) {
+      if (step[0] === 'raise') app.nativeCallJs({ action: step[1], n: ++raised });
+      else if (step[0] === 'on') {
+        const listener: HostListener = (_event, record) => void got.push(`${step[1]}:${String(record.action)}#${String(record.n)}`);
+        listeners.set(step[1], listener);
+        app.on(step[1], listener);
+      } else if (step[0] === 'off') app.off(step[1], listeners.get(step[1]));
+      else app.started();
+    }
+    return got;
+  }
+
+  it.each<[string, Step[], string[]]>([
+    ['an event before its listener reaches it once the page has started',
+      [['raise', 'accepted'], ['on', 'accepted'], ['started'], ['started']], ['accepted:accepted#1']],
+    ['not before the page has started',
+      [['raise', 'accepted'], ['on', 'accepted']], []],
+    ['kept events go out in the order they came, across names',
+      [['raise', 'himCompleted'], ['raise', 'accepted'], ['raise', 'himCompleted'], ['on', 'accepted'], ['on', 'himCompleted'], ['started']],
+      ['himCompleted:himCompleted#1', 'accepted:accepted#2', 'himCompleted:himCompleted#3']],
+    ['an event that had a listener is delivered at once, and not again',
+      [['on', 'clearGame'], ['raise', 'clearGame'], ['started']], ['clearGame:clearGame#1']],
+    ['a live event comes after a kept one of its name',
+      [['raise', 'accepted'], ['on', 'accepted'], ['raise', 'accepted'], ['started']], ['accepted:accepted#1', 'accepted:accepted#2']],
+    ['an event nobody listens to by then is dropped, not handed to a later listener',
+      [['raise', 'himCompleted'], ['started'], ['on', 'himCompleted'], ['started']], []],
+    ['a listener removed before the page started gets nothing',
+      [['raise', 'accepted'], ['on', 'accepted'], ['off', 'accepted'], ['started']], []],
+    ['after start-up an event without a listener is lost as before',
+      [['started'], ['raise', 'accepted'], ['on', 'accepted'], ['raise', 'accepted']], ['accepted:accepted#2']],
+  ])('%s', (_label, steps, expected) => {
+    expect(run(steps)).toEqual(expected);
+  });
+
+  it('keeps at most the latest 20 events', () => {
+    const steps: Step[] = [...Array.from({ length: 25 }, (): Step => ['raise', 'himCompleted']), ['on', 'himCompleted'], ['started']];
+    const got = run(steps);
+    expect(got).toHaveLength(20);
+    expect(got[0]).toBe('himCompleted:himCompleted#6');
+    expect(got[19]).toBe('himCompleted:himCompleted#25');
+  });
+
+  it('a listener that throws on a kept event does not keep the next ones from their listeners', async () => {
+    const { app } = setup();
+    const later = vi.fn<HostListener>();
+    app.nativeCallJs({ action: 'accepted' });
+    app.nativeCallJs({ action: 'himCompleted' });
+    app.on('accepted', () => {
+      throw new Error('listener failed');
+    });
+    app.on('himCompleted', later);
+    const thrown = new Promise((resolve) => process.once('uncaughtException', resolve));
+    expect(() => app.started()).not.toThrow();
+    expect(later).toHaveBeenCalledExactlyOnceWith({ type: 'native_himCompleted' }, { action: 'himCompleted' });
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(thrown).resolves.toMatchObject({ message: 'listener failed' });
+  });
+});
+
 describe('goProfile and shareInfo', () => {
   it('goProfile calls user/goProfile with the record and keep "1"', () => {
     const { app } = setup();

@@ -3,6 +3,7 @@
  * through the page-wide entry nativeCallJs, profile pages and share descriptions (whose rules,
  * ./share-info.ts, are a chunk of their own: only a results screen shares).
  */
+import { runCallback } from '../callback';
 import { lazyOperations } from '../lazy';
 import { define, type Kit } from '../loader';
 import type { HostListener, NativeSide } from '../nativecall';
@@ -19,12 +20,27 @@ export interface HostEvents {
   on(name: string, listener: HostListener): void;
   off(name?: string, listener?: HostListener): void;
   emit(name: string, record: Rec): void;
+  /** The page has started: events kept meanwhile go to the listeners it subscribed, in order. */
+  started(): void;
 }
 
-/** Listener lists of host events, kept under the page event name native_<name>. */
+/** At most this many events wait for the page to start; the oldest go first. */
+const KEPT_LIMIT = 20;
+
+/**
+ * Listener lists of host events, kept under the page event name native_<name>. The host may raise
+ * an event while the page is still starting (waiting for its language table, say), before the
+ * game has subscribed: such an event is kept and handed over once the page has started.
+ */
 export function createHostEvents(): HostEvents {
   const lists = new Map<string, HostListener[]>();
   const key = (name: string) => `native_${name}`;
+  let kept: [string, Rec][] | undefined = [];
+  const deliver = (name: string, record: Rec) => {
+    const type = key(name);
+    // A copy, so that a listener may call off/on for this event while it runs.
+    for (const listener of [...(lists.get(type) ?? [])]) listener({ type }, record);
+  };
   return {
     on(name, listener) {
       const list = lists.get(key(name)) ?? [];
@@ -41,9 +57,18 @@ export function createHostEvents(): HostEvents {
       lists.set(key(name), kept);
     },
     emit(name, record) {
-      const type = key(name);
-      // A copy, so that a listener may call off/on for this event while it runs.
-      for (const listener of [...(lists.get(type) ?? [])]) listener({ type }, record);
+      // Behind a kept event of its name, so that its listeners get both in order.
+      if (kept && (!lists.get(key(name))?.length || kept.some(([waiting]) => waiting === name))) {
+        if (kept.push([name, record]) > KEPT_LIMIT) kept.shift();
+        return;
+      }
+      deliver(name, record);
+    },
+    started() {
+      const waiting = kept ?? [];
+      kept = undefined;
+      // Each goes out once; one whose name nobody listens to is dropped, as after start-up.
+      for (const [name, record] of waiting) runCallback(() => deliver(name, record));
     },
   };
 }
@@ -111,6 +136,10 @@ export function createNativeApp(kit: Pick<Kit, 'loading' | 'debug' | 'lazy'>, { 
 
     off(name, listener) {
       events.off(name, listener);
+    },
+
+    started() {
+      events.started();
     },
 
     nativeCallJs(value) {

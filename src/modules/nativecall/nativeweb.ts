@@ -5,11 +5,10 @@
  * `lazy`).
  */
 import { define, type Kit } from '../loader';
-import type { NativeSide } from '../nativecall';
+import { webInitParams, type NativeSide } from '../nativecall';
 import { isSafeUrl } from '../safe-url';
 import type { Envelope, Rec } from '../types';
 import '../user'; // registers the web login, which only this side uses
-import type { WebUser } from '../user';
 import { createHostEvents } from './nativeapp';
 
 export type NativeWeb = Required<Pick<NativeSide, 'imgame' | 'on' | 'off'>>;
@@ -22,32 +21,6 @@ declare module '../loader' {
 
 export interface NativeWebPlatform {
   imdomain: string;
-}
-
-/** The initial parameters record, as the host app would send it, for a web user. */
-export function webInitParams(user: WebUser, imdomain: string): Rec {
-  return {
-    result: 'ok',
-    type: '',
-    uid1: user.uid,
-    uid2: '',
-    name1: user.nickName,
-    name2: '',
-    sex1: user.gender,
-    sex2: 1,
-    avatar1: user.avatar,
-    avatar2: '',
-    userToken: user.token,
-    env: 1,
-    imdomain,
-    lang: 'zh-CN',
-    level1: -1,
-    network: 1,
-    session: '',
-    audio: 0,
-    winner: 0,
-    feedGame: 1,
-  };
 }
 
 type NativeWebKit = Pick<Kit, 'url' | 'user' | 'session' | 'network' | 'debug' | 'sound'>;

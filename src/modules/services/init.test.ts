@@ -1,5 +1,11 @@
+import nodeConsole from 'node:console';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { config, settle, setup } from './fakes';
+import type { I18n } from '../i18n';
+import type { Loading } from '../loading';
+import { facade, type HostListener } from '../nativecall';
+import { createNativeApp, type CallbackHost } from '../nativecall/nativeapp';
+import { config, fakeDebug, fakeNetwork, memorySession, settle, setup } from './fakes';
+import { createInit } from './init';
 
 const hostReply = {
   result: 'ok', type: '', session: '', uid1: 'u1', uid2: 'u2', name1: 'Me', name2: 'You', sex1: 1, sex2: 0,
@@ -165,5 +171,64 @@ describe('init', () => {
     ctx.native.emit('clearGame', { action: 'clearGame', session: 'old' });
     ctx.native.emit('clearGame', { action: 'clearGame' });
     expect(ctx.store.removed).toEqual(['old']);
+  });
+});
+
+describe('host events while the page starts', () => {
+  /** `init` over the real host side; the language table loads when the test says. */
+  function hostPage() {
+    // The test DOM does not load the bridge's frames and says so on the process console.
+    vi.spyOn(nodeConsole, 'error').mockImplementation(() => undefined);
+    const callbacks: CallbackHost = {};
+    const { debug } = fakeDebug();
+    const app = createNativeApp({ loading: {} as Loading, debug, lazy: (_name, load) => load() }, { callbacks, doc: document });
+    let tableLoaded!: () => void;
+    const i18n = {
+      set: () => undefined,
+      load: () => new Promise<void>((resolve) => (tableLoaded = resolve)),
+      __: (text: string) => text,
+    } as unknown as I18n;
+    const kit = {
+      session: memorySession().session, nativecall: facade(app), network: fakeNetwork().network, i18n,
+      cookie: { set: () => '' }, debug,
+    };
+    const init = createInit(kit, debug('service'), {
+      page: () => ({ hostname: 'games.varlo.im' }), config: () => config, root: () => document.createElement('html'),
+    });
+    const got: string[] = [];
+    const listener: HostListener = (event, record) => void got.push(`${event.type} ${String(record.n)}`);
+    // The entry subscribes once the initial parameters are in, as the game pages do.
+    init({ gameType: 'PERSONALITY' }, () => {
+      kit.nativecall.on('accepted', listener);
+      kit.nativecall.on('himCompleted', listener);
+    });
+    return { app, got, reply: () => callbacks.nativejsonp1!(hostReply), tableLoaded: () => tableLoaded() };
+  }
+
+  afterEach(() => {
+    document.body.replaceChildren();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['before the host replies', 'before'],
+    ['after the reply, while the language table loads', 'loading'],
+  ])('events raised %s reach the game once, in order', async (_label, when) => {
+    const page = hostPage();
+    const raise = () => {
+      page.app.nativeCallJs({ action: 'accepted', n: 1 });
+      page.app.nativeCallJs({ action: 'himCompleted', n: 2 });
+    };
+    if (when === 'before') raise();
+    page.reply();
+    await settle();
+    if (when === 'loading') raise();
+    expect(page.got).toEqual([]);
+
+    page.tableLoaded();
+    await settle();
+    expect(page.got).toEqual(['native_accepted 1', 'native_himCompleted 2']);
+    page.app.nativeCallJs({ action: 'himCompleted', n: 3 });
+    expect(page.got).toEqual(['native_accepted 1', 'native_himCompleted 2', 'native_himCompleted 3']);
   });
 });

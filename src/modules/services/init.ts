@@ -8,7 +8,8 @@ import type { Kit } from '../loader';
 import { isRecord } from '../record';
 import type { Logger, OmbaConfig, Rec } from '../types';
 import type { Services } from './index';
-import { isFlag, isSet, textOf } from './values';
+import { isFlag } from '../flag';
+import { isSet, textOf } from './values';
 
 export const DEFAULT_LANG = 'zh-CN';
 
@@ -105,7 +106,12 @@ export function createInit(kit: InitKit, log: Logger, platform: InitPlatform): S
           i18n.set(lang);
           setLangFlag(lang);
           finishInit(reply);
-          done?.(reply);
+          try {
+            done?.(reply);
+          } finally {
+            // The page has chosen its first screen and subscribed: host events it missed meanwhile go out.
+            nativecall.started();
+          }
         });
     });
   };
