@@ -71,9 +71,10 @@ test.describe('Personality Test reopened', () => {
     {
       platform: 'android' as const,
       posted: async (page: Page) => expect(page.getByText('还没有人来玩啊~')).toBeVisible(),
+      // Closed before its entry went out: the posting screen again.
       reopened: async (page: Page) => {
-        await expect(page.getByRole('heading', { name: '你选择了A' })).toBeVisible();
-        await expect(page.getByText('（和100%小伙伴一样）')).toBeVisible();
+        await expect(page.getByText('你的测试结果是：A')).toBeVisible();
+        await expect(page.getByRole('button', { name: '确定' })).toBeVisible();
       },
     },
     {
@@ -83,7 +84,7 @@ test.describe('Personality Test reopened', () => {
     },
   ];
   for (const { platform, posted, reopened } of feedCases) {
-    test(`an answered feed game on ${platform} lands on the ${platform === 'ios' ? 'confirmation' : 'results'} screen, without hints`, async ({ phones, host }) => {
+    test(`an answered feed game on ${platform} lands on the ${platform === 'ios' ? 'confirmation' : 'posting'} screen, without hints`, async ({ phones, host }) => {
       const [a] = await phones(1);
       a.settings({ feedGame: true, platform });
       await pickHottest(await a.startGame('pt'));

@@ -21,11 +21,17 @@ describe('hintShow', () => {
     expect(h.header.hintShow.mock.calls).toEqual([['{%sex}已选择'], []]);
   });
 
-  it('does nothing at all in a feed game', () => {
-    const h = harness({ feedGame: 1 });
+  it.each([[1], ['1']])('does nothing at all in a feed game (flag %j)', (feedGame) => {
+    const h = harness({ feedGame });
     h.game.hintShow('x');
     h.game.hintShow();
     expect(h.header.hintShow).not.toHaveBeenCalled();
+  });
+
+  it('shows hints when the host sends the feed flag as the text "0"', () => {
+    const h = harness({ feedGame: '0' });
+    h.game.hintShow('x');
+    expect(h.header.hintShow).toHaveBeenCalledWith('x');
   });
 });
 
@@ -63,13 +69,63 @@ describe('startNewGame', () => {
 
   it.each([
     ['shake game', { shake: 1 }],
+    ['shake game flagged "1"', { shake: '1' }],
     ['feed game', { feedGame: 1 }],
+    ['feed game flagged "1"', { feedGame: '1' }],
   ])('a %s needs no accept, so no waiting hint', (_case, record) => {
     const h = harness(record);
     h.game.startNewGame({ contentId: 12 });
     h.services.createGame.mock.calls[0][1]({ code: 'N000000' });
     expect(h.header.hintShow).not.toHaveBeenCalled();
     expect(h.qa.render).toHaveBeenCalledOnce();
+  });
+});
+
+describe('flags the host sends as the text "0"', () => {
+  it('make a chat game that waits for acceptance', () => {
+    const h = harness({ shake: '0', feedGame: '0' });
+    h.game.startNewGame({ contentId: 12 });
+    h.services.createGame.mock.calls[0][1]({ code: 'N000000' });
+    expect(h.header.hintShow).toHaveBeenCalledWith('等{%sex}接受');
+  });
+});
+
+describe('how a start ends, told to the caller', () => {
+  type Finish = (h: ReturnType<typeof harness>) => void;
+  it.each<[string, Finish, boolean[]]>([
+    ['created', (h) => h.services.createGame.mock.calls[0][1]({ code: 'N000000' }), [true]],
+    ['refused', (h) => h.services.createGame.mock.calls[0][1]({ code: 'E000100' }), [false]],
+    ['no reply after the retries', (h) => h.services.createGame.mock.calls[0][2]({ reason: 'connection', attempts: 4 }), [false]],
+  ])('startNewGame %s', (_case, finish, outcome) => {
+    const h = harness();
+    const finished = vi.fn();
+    h.game.startNewGame({ contentId: 12 }, finished);
+    expect(finished).not.toHaveBeenCalled();
+    finish(h);
+    expect(finished.mock.calls.map(([started]) => started)).toEqual(outcome);
+  });
+
+  it('startNewGame without a question number ends at once, unstarted', () => {
+    const h = harness();
+    const finished = vi.fn();
+    h.game.startNewGame({ contentId: 0 }, finished);
+    expect(finished).toHaveBeenCalledExactlyOnceWith(false);
+  });
+
+  it.each<[string, Rec, Finish | undefined, boolean[]]>([
+    ['a shared link plays at once', { from: 'imshare' }, undefined, [true]],
+    ['joined', {}, (h) => h.services.join.mock.calls[0][1]({ code: 'N000000' }), [true]],
+    // the answer screen opens whatever the game server says
+    ['refused', {}, (h) => h.services.join.mock.calls[0][1]({ code: 'E000300' }), [true]],
+    ['no reply after the retries', {}, (h) => h.services.join.mock.calls[0][2]({ reason: 'connection', attempts: 4 }), [false]],
+  ])('join: %s', (_case, record, finish, outcome) => {
+    const h = harness(record);
+    const finished = vi.fn();
+    h.game.join(finished);
+    finish?.(h);
+    expect(finished.mock.calls.map(([joined]) => joined)).toEqual(outcome);
+    expect(h.qa.render).toHaveBeenCalledTimes(outcome[0] ? 1 : 0);
+    if (!outcome[0]) expect(h.services.notice).not.toHaveBeenCalled();
   });
 });
 
@@ -82,7 +138,7 @@ describe('startRandomGame', () => {
     done({ code: 'E000001' });
     expect(h.services.createGame).not.toHaveBeenCalled();
     done({ code: 'N000000', data: { list: [{ gameContentID: 31 }, { gameContentID: 32 }] } });
-    expect(h.services.createGame).toHaveBeenCalledWith({ contentId: 31, selectMethod: 1 }, expect.any(Function));
+    expect(h.services.createGame).toHaveBeenCalledWith({ contentId: 31, selectMethod: 1 }, expect.any(Function), expect.any(Function));
   });
 
 });

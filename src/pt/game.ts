@@ -4,7 +4,7 @@
  */
 import type { Kit } from '../modules/loader';
 import { define } from '../modules/loader';
-import { createPlay, type GameOperations } from '../modules/game/play';
+import { createPlay, type GameOperations, type Started } from '../modules/game/play';
 import { isNoNumber } from './question';
 
 declare module '../modules/loader' {
@@ -15,10 +15,13 @@ declare module '../modules/loader' {
 
 export function createPtGame(kit: Pick<Kit, 'session' | 'services' | 'header' | 'popup' | 'i18n'> & Kit): GameOperations {
   const play = createPlay(kit, { play: 'pt/qa', waitingForAccept: '等{%sex}接受' });
-  const startNewGame = (option: { contentId?: unknown }) => {
+  const startNewGame = (option: { contentId?: unknown }, finished?: Started) => {
     const contentId = option?.contentId;
-    if (isNoNumber(contentId)) return;
-    play.create({ contentId, selectMethod: 1 });
+    if (isNoNumber(contentId)) {
+      finished?.(false);
+      return;
+    }
+    play.create({ contentId, selectMethod: 1 }, finished);
   };
   return {
     hintShow: play.hintShow,

@@ -7,9 +7,9 @@ import { createGameEntry } from '../modules/game/entry';
 import { PERSONALITY } from './main';
 import { fakeKit, fakeServices, fakeSession } from './fakes';
 
-type PtScreenName = 'pt/select' | 'pt/receive' | 'pt/qa' | 'pt/wait' | 'pt/results' | 'pt/feedconfirm';
+type PtScreenName = 'pt/select' | 'pt/receive' | 'pt/qa' | 'pt/wait' | 'pt/results' | 'pt/feedconfirm' | 'pt/submit';
 
-const SCREENS: PtScreenName[] = ['pt/select', 'pt/receive', 'pt/qa', 'pt/wait', 'pt/results', 'pt/feedconfirm'];
+const SCREENS: PtScreenName[] = ['pt/select', 'pt/receive', 'pt/qa', 'pt/wait', 'pt/results', 'pt/feedconfirm', 'pt/submit'];
 
 /** The page address, as `url.getQuery` reads it. */
 function fakeUrl(search: string): Url {
@@ -75,8 +75,16 @@ describe('screen decision', () => {
     ['game without question: invitation', { sessionId: 's' }, ANDROID_HOST, ['pt/receive']],
     ['game with an empty question list: invitation', { sessionId: 's', content: [] }, ANDROID_HOST, ['pt/receive']],
     ['answered feed game, host app on iOS: feed confirmation', { sessionId: 's', feedGame: 1, ...QUESTION, ...ANSWERED }, IOS_HOST, ['pt/feedconfirm']],
-    ['answered feed game, host app on Android: results', { sessionId: 's', feedGame: 1, ...QUESTION, ...ANSWERED }, ANDROID_HOST, ['pt/results']],
-    ['answered feed game, iOS browser: results', { sessionId: 's', feedGame: 1, ...QUESTION, ...ANSWERED }, IOS_BROWSER, ['pt/results']],
+    ['answered feed game, host app on Android, never posted: the posting screen again', { sessionId: 's', feedGame: 1, ...QUESTION, ...ANSWERED }, ANDROID_HOST, ['pt/submit']],
+    ['answered feed game, iOS browser, never posted: the posting screen again', { sessionId: 's', feedGame: 1, ...QUESTION, ...ANSWERED }, IOS_BROWSER, ['pt/submit']],
+    ['answered feed game, Android, its entry handed to the host app: results', { sessionId: 's', feedGame: 1, feedPosted: 1, ...QUESTION, ...ANSWERED }, ANDROID_HOST, ['pt/results']],
+    ['answered feed game, Android, with its feed id: results', { sessionId: 's', feedGame: 1, feedid: 'f1', ...QUESTION, ...ANSWERED }, ANDROID_HOST, ['pt/results']],
+    ['answered feed game, host app on iOS, never posted: feed confirmation', { sessionId: 's', feedGame: '1', ...QUESTION, ...ANSWERED }, IOS_HOST, ['pt/feedconfirm']],
+    // A flag the host sends as the text "0" is off, as 0 is.
+    ['no game, shake flag "0": question selection', { shake: '0' }, ANDROID_HOST, ['pt/select']],
+    ['game without question, feed flag "0": invitation', { sessionId: 's', feedGame: '0' }, ANDROID_HOST, ['pt/receive']],
+    ['game without question, both flags "0": invitation', { sessionId: 's', feedGame: '0', shake: '0' }, ANDROID_HOST, ['pt/receive']],
+    ['answered game, feed flag "0": waiting', { sessionId: 's', feedGame: '0', ...QUESTION, ...ANSWERED }, ANDROID_HOST, ['pt/wait']],
     ['answered chat game: waiting', { sessionId: 's', ...QUESTION, ...ANSWERED }, IOS_HOST, ['pt/wait']],
     ['question stored, not answered: answer screen', { sessionId: 's', ...QUESTION, uid1: 'me', states: { creator: 'me' } }, ANDROID_HOST, ['pt/qa']],
     ['only the other player answered: answer screen', { sessionId: 's', ...QUESTION, uid1: 'me', uid2: 'other', states: { other: { choice: 1 } } }, ANDROID_HOST, ['pt/qa']],

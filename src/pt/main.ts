@@ -23,6 +23,8 @@ export const PT_ROWS: readonly DecisionRow[] = [
   { when: { answered: false }, then: 'pt/qa' },
   { when: { feedGame: false }, then: 'pt/wait' },
   { when: { iosHost: true }, then: 'pt/feedconfirm' },
+  // A feed game closed before its entry went to the host app: the posting screen again.
+  { when: { feedPosted: false }, then: 'pt/submit' },
   { when: {}, then: 'pt/results' },
 ];
 

@@ -22,6 +22,11 @@ export interface Facts {
   feedGame: boolean;
   /** Inside the host app on iOS. */
   iosHost: boolean;
+  /**
+   * The feed game has its post, or is on its way to one: a feed id is stored, or this device
+   * handed the new entry to the host app. Without it the results have no post to read or comment on.
+   */
+  feedPosted: boolean;
 }
 
 /**

@@ -4,6 +4,7 @@
  * share page's banner), prepares the loading indicator, picks the first screen from the stored
  * session alone through the game's decision table, and listens to the host's progress events.
  */
+import { isFlag } from '../flag';
 import type { Kit } from '../loader';
 import { pageFragment, storeOpening } from '../opening';
 import { decide, type Facts, type GameDefinition, type PageDefinition } from './definition';
@@ -28,12 +29,15 @@ export interface EntryPlatform {
 
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== '';
 
+/** Session key: this device handed the game's new feed entry to the host app. */
+export const FEED_POSTED_KEY = 'feedPosted';
+
 /** The facts of the first-screen decision, from the stored session and the environment. */
 export function readFacts(kit: Pick<Kit, 'session' | 'envi'>, definition: Pick<GameDefinition, 'answered' | 'hasContent'>): Facts {
   const { session, envi } = kit;
   const from = session('from');
-  const shake = Number(session('shake')) === 1;
-  const feedGame = Boolean(session('feedGame'));
+  const shake = isFlag(session('shake'));
+  const feedGame = isFlag(session('feedGame'));
   return {
     shared: from === 'joingame' || from === 'imshare',
     hasGame: isSet(session('sessionId')),
@@ -43,6 +47,7 @@ export function readFacts(kit: Pick<Kit, 'session' | 'envi'>, definition: Pick<G
     shake,
     feedGame,
     iosHost: Boolean(envi.isIOS && envi.isVarlo),
+    feedPosted: isSet(session('feedid')) || isFlag(session(FEED_POSTED_KEY)),
   };
 }
 

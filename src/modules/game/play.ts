@@ -3,24 +3,31 @@
  * creating a game and opening its first play screen, and joining the game the other player
  * started. Each game's `<game>/game` module builds on these with its own way to pick questions.
  */
+import { isFlag } from '../flag';
 import type { Kit } from '../loader';
 import type { Rec } from '../types';
 import type { ScreenName } from './screens';
 
+/**
+ * How a start or a join ended: `true` once the play screen is open, `false` when it could not be
+ * (refused, no reply, nothing to start); the calling screen stays and may let the player try again.
+ */
+export type Started = (started: boolean) => void;
+
 export interface GameOperations {
   hintShow(text?: string): void;
-  startNewGame(option: Rec): void;
+  startNewGame(option: Rec, finished?: Started): void;
   /** The step of a shake game without a session: a game on a random pick. */
   startRandomGame(): void;
-  joinGame(): void;
-  join(): void;
+  joinGame(finished?: Started): void;
+  join(finished?: Started): void;
 }
 
 export const CREATE_FAILED_TEXT = '创建游戏失败，请稍后重试';
 
 /** A shake game or a feed game needs no accept step. */
 export function isAcceptFree(session: Kit['session']): boolean {
-  return Number(session('shake')) === 1 || Boolean(session('feedGame'));
+  return isFlag(session('shake')) || isFlag(session('feedGame'));
 }
 
 export interface PlayOptions {
@@ -33,10 +40,12 @@ export interface PlayOptions {
 export interface Play {
   hintShow(text?: string): void;
   /** Creates the game with `fields`; on success the hint, the play screen and the notice `createGame`. */
-  create(fields: Rec): void;
+  create(fields: Rec, finished?: Started): void;
   /** Joins the stored game (a shared link plays without joining) and opens the play screen. */
-  join(): void;
+  join(finished?: Started): void;
 }
+
+const ignore: Started = () => undefined;
 
 export function createPlay(kit: Pick<Kit, 'session' | 'services' | 'header' | 'popup' | 'i18n'> & Kit, options: PlayOptions): Play {
   const { session, services } = kit;
@@ -44,34 +53,47 @@ export function createPlay(kit: Pick<Kit, 'session' | 'services' | 'header' | 'p
   const play = () => kit[options.play].render();
 
   const hintShow = (text?: string) => {
-    if (session('feedGame')) return;
+    if (isFlag(session('feedGame'))) return;
     if (text === undefined) kit.header.hintShow();
     else kit.header.hintShow(text);
   };
 
   return {
     hintShow,
-    create(fields) {
-      services.createGame(fields, (reply) => {
-        if (reply?.code !== 'N000000') {
-          kit.popup.show({ title: __(CREATE_FAILED_TEXT) });
-          return;
-        }
-        if (!isAcceptFree(session)) hintShow(__(options.waitingForAccept));
-        play();
-        services.notice('createGame');
-      });
+    create(fields, finished = ignore) {
+      services.createGame(
+        fields,
+        (reply) => {
+          if (reply?.code !== 'N000000') {
+            kit.popup.show({ title: __(CREATE_FAILED_TEXT) });
+            finished(false);
+            return;
+          }
+          if (!isAcceptFree(session)) hintShow(__(options.waitingForAccept));
+          play();
+          services.notice('createGame');
+          finished(true);
+        },
+        // The request layer has shown its popup already.
+        () => finished(false),
+      );
     },
-    join() {
+    join(finished = ignore) {
       // A shared game is not joined on the game server; its answer goes to the web API server.
       if (session('from') === 'imshare') {
         play();
+        finished(true);
         return;
       }
-      services.join({}, () => {
-        services.notice('accept');
-        play();
-      });
+      services.join(
+        {},
+        () => {
+          services.notice('accept');
+          play();
+          finished(true);
+        },
+        () => finished(false),
+      );
     },
   };
 }

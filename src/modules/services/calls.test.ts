@@ -280,6 +280,37 @@ describe('waitState', () => {
     expect(ctx.net.sent).toHaveLength(3);
     expect(ctx.native.find('onGameCompleted')).toBeUndefined();
   });
+
+  /** A page load of game `id` over the device's storage, with the players as init stores them. */
+  function pageLoad(stored: Record<string, Rec>, id: string) {
+    const ctx = setup({ stored });
+    ctx.session('sessionId', id);
+    for (const [name, value] of Object.entries({ gameType: 'PERSONALITY', uid1: 'u1', uid2: 'u2', puid: 'u1' })) ctx.session(name, value);
+    return ctx;
+  }
+
+  it.each<[string, string[], number[]]>([
+    ['the first load of a finished game tells the host', ['S1'], [1]],
+    ['later loads of the same game do not tell it again', ['S1', 'S1', 'S1'], [1, 0, 0]],
+    ['another game on the device is told on its own', ['S1', 'S2', 'S1', 'S2'], [1, 1, 0, 0]],
+  ])('%s', async (_label, loads, told) => {
+    vi.useFakeTimers();
+    const stored: Record<string, Rec> = {};
+    const sent: number[] = [];
+    for (const id of loads) {
+      const ctx = pageLoad(stored, id);
+      const done = vi.fn();
+      ctx.services.waitState({}, done);
+      ctx.net.answer(pollReply({ gameState: 2, states: { creator: 'u1', u1: { choice: 1 }, u2: { choice: 3 } } }));
+      const completed = ctx.native.commands.filter((c) => c.command === 'onGameCompleted');
+      sent.push(completed.length);
+      completed[0]?.done?.({});
+      expect(done).toHaveBeenCalledOnce();
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(ctx.net.sent).toHaveLength(1); // no polling once the game is complete
+    }
+    expect(sent).toEqual(told);
+  });
 });
 
 describe('feed posting', () => {

@@ -11,9 +11,13 @@ import { isRecord } from '../record';
 import type { Done, Envelope, Logger, Rec } from '../types';
 import type { Services } from './index';
 import { GAME_OVER, NOT_CREATED, SUCCESS, type CreatedGame, type NoData } from './replies';
-import { isFlag, isSet, textOf } from './values';
+import { isFlag } from '../flag';
+import { isSet, textOf } from './values';
 
 export const POLL_MS = 5000;
+
+/** Session key: 1 once this device has told the host `onGameCompleted` for the game. */
+export const COMPLETED_SENT = 'completedSent';
 
 /** Feed type of a result added to a feed post, by game type; any other type sends empty text. */
 export const RESULT_FEED_TYPE: Record<string, string> = {
@@ -199,6 +203,12 @@ export function createServerCalls(kit: Pick<Kit, 'session' | 'nativecall' | 'net
       const uid2 = textOf(session('uid2'));
       const bothAnswered = uid1 !== '' && uid2 !== '' && states[uid1] !== undefined && states[uid2] !== undefined;
       if (data && (Number(data.gameState) === GAME_OVER || bothAnswered)) {
+        // Once per game: a waiting screen opened again later must not repeat the outcome in the chat.
+        if (isFlag(session(COMPLETED_SENT))) {
+          done?.();
+          return;
+        }
+        session(COMPLETED_SENT, 1);
         nativecall.imgame('onGameCompleted', { data }, () => done?.());
         return;
       }
@@ -327,7 +337,7 @@ export function createServerCalls(kit: Pick<Kit, 'session' | 'nativecall' | 'net
       call({ method: 'post', url: `${feedPrefix()}/game/cancel`, body: param(option), option, done });
     },
 
-    addCommit(given, done) {
+    addCommit(given, done, error) {
       const option = recOf(given);
       const feedid = textOf(session('feedid'));
       const record = {
@@ -337,7 +347,7 @@ export function createServerCalls(kit: Pick<Kit, 'session' | 'nativecall' | 'net
         content: { uname: '', text: option.content ?? '', commentedUID: '' },
         feedType: '3',
       };
-      addFeed(record, option, done);
+      addFeed(record, option, done, error);
     },
 
     feedGameResultAdd(given, done, error) {

@@ -9,6 +9,7 @@ import type { Network, RequestOptions } from '../network';
 import type { Envelope, OmbaConfig, Rec } from '../types';
 import { pageTimers } from '../network';
 import { createServerCalls } from './calls';
+import { createNotice } from './notice';
 import { createServices, type Services, type ServicesKit } from './index';
 
 /** Session store fake: one record per session id, the temporary record carried over on first binding. */
@@ -72,6 +73,7 @@ export function fakeNative() {
     },
     goProfile: () => {},
     shareInfo: () => {},
+    started: () => {},
   };
   const emit = (name: string, record: Rec) => listeners.get(name)?.forEach((l) => l({ type: `native_${name}` }, record));
   const find = (command: string) => commands.find((c) => c.command === command);
@@ -112,10 +114,11 @@ export function setup(options: { stored?: Record<string, Rec>; hostname?: string
   };
   const lazy = (_name: string, load: () => Promise<unknown>) => load();
   const loading = { show: () => ({ hide: () => undefined, setTitle: () => undefined }) };
-  // The server calls as the page has them once their chunk has loaded: called at once.
+  // The server calls and notices as the page has them once their chunk has loaded: called at once.
   const services: Services = {
     ...createServices({ ...kit, lazy, loading } as unknown as ServicesKit, platform),
     ...createServerCalls(kit, dbg.debug('service'), platform),
+    notice: createNotice(kit, dbg.debug('service')),
   };
   return { services, store, session: store.session, net, native, stat, i18n, cookie, dbg, root };
 }

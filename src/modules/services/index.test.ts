@@ -77,7 +77,7 @@ const REQUESTS: [string, Expected, Call][] = [
   ['getContent', 'none taken', (s, done, error) => extra(s.getContent)({}, done, error)],
   ['stateinfo', 'none taken', (s, done, error) => extra(s.stateinfo)({}, done, error)],
   ['cancel', 'none taken', (s, done, error) => extra(s.cancel)({}, done, error)],
-  ['addCommit', 'none taken', (s, done, error) => extra(s.addCommit)({ content: 'nice' }, done, error)],
+  ['addCommit', 'called with the failure record', (s, done, error) => s.addCommit({ content: 'nice' }, done, error)],
 ];
 
 describe('what each operation hands its completion and error functions', () => {

@@ -1,8 +1,8 @@
 /**
  * `services`: the game client every game uses. `init` fills the session record from the host app
- * (./init.ts) and `notice` tells the host app the game's progress (./notice.ts); both come with
- * the page. The server calls build their requests from the session, report unsuccessful replies
- * and store what the game needs (./calls.ts): no first screen sends one before it is drawn, so
+ * (./init.ts) and comes with the page. The server calls build their requests from the session,
+ * report unsuccessful replies and store what the game needs (./calls.ts), and `notice` tells the
+ * host app the game's progress (./notice.ts): no first screen needs either before it is drawn, so
  * they are a chunk of their own, loaded at the first call (`lazyOperations`). Each operation's
  * completion gets the reply envelope (typed by ./replies.ts) and its error the request layer's
  * failure, nothing else.
@@ -13,7 +13,6 @@ import { pageTimers, type RequestError } from '../network';
 import type { Done, Rec } from '../types';
 import type { CallsPlatform, ServerCalls } from './calls';
 import { createInit, type InitPlatform } from './init';
-import { createNotice } from './notice';
 import type {
   CallOption, CategoryList, CommentOption, CreatedGame, CreateOption, GameContent, GameStateInfo, InitOption, InitParams,
   JoinedGame, NewSession, NoData, NoticeName, QuestionList, QuestionOption, ResultOption, StateOption, StateWritten,
@@ -36,10 +35,14 @@ export interface Services {
   join(option: CallOption, done?: Done<JoinedGame>, error?: RequestError): void;
   state(option: StateOption, done?: Done<StateWritten>, error?: RequestError): void;
   stateinfo(option: CallOption, done?: Done<GameStateInfo>): void;
-  /** Polls `stateinfo` until both players are in; `done` once the host took `onGameCompleted`. */
+  /**
+   * Polls `stateinfo` until both players are in, then tells the host `onGameCompleted`, once per
+   * game; `done` once the host took it (at once when an earlier page load told it).
+   */
   waitState(option?: WaitOption, done?: () => void): void;
   cancel(option: CallOption, done?: Done<NoData>): void;
-  addCommit(option: CommentOption, done?: Done<NoData>): void;
+  /** Its `error` lets the screen take back a comment it showed before the reply. */
+  addCommit(option: CommentOption, done?: Done<NoData>, error?: RequestError): void;
   /** Its `error` is called without arguments. */
   feedGameResultAdd(option: ResultOption, done?: Done<NoData>, error?: () => void): void;
   /** `done` gets the host's reply for `createGame`, nothing for the others. */
@@ -52,7 +55,7 @@ declare module '../loader' {
   }
 }
 
-/** The operations of ./calls.ts. */
+/** The operations of ./calls.ts; with `notice`, what loads at the first call. */
 export const SERVER_CALLS = [
   'getRandomQuestion', 'getHotQuestion', 'getCategory', 'getListQuestion', 'getSession', 'createGame', 'getContent',
   'join', 'state', 'stateinfo', 'waitState', 'cancel', 'addCommit', 'feedGameResultAdd',
@@ -75,11 +78,14 @@ export function createServices(kit: ServicesKit, platform: Partial<ServicesPlatf
   const parts = { session, nativecall, network, cookie, stat, i18n, debug };
   const settings = { ...pagePlatform(), ...platform };
   const log = debug('service');
-  const calls = () => import('./calls').then((chunk) => chunk.createServerCalls(parts, log, settings));
+  const calls = () =>
+    Promise.all([import('./calls'), import('./notice')]).then(([chunk, notice]) => ({
+      ...chunk.createServerCalls(parts, log, settings),
+      notice: notice.createNotice(parts, log),
+    }));
   return {
     init: createInit(parts, log, settings),
-    ...lazyOperations(kit, 'services/calls', calls, SERVER_CALLS),
-    notice: createNotice(parts, log),
+    ...lazyOperations(kit, 'services/calls', calls, [...SERVER_CALLS, 'notice'] as const),
   };
 }
 

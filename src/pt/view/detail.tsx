@@ -18,7 +18,7 @@ import { choicesOf } from '../choices';
 import { storedQuestion, type PtQuestion } from '../question';
 import {
   anonymousOption, downloadAddress, feedCreatorEntry, groupedPlayers, isPlace, newestFirst, ownStoredEntry, savedAnswerEntry,
-  shareTitle, sharedCreatorEntry, textOf, type AnswerEntry, type OwnPlayer,
+  selfResultEntry, shareTitle, sharedCreatorEntry, textOf, type AnswerEntry, type OwnPlayer,
 } from './results-rules';
 import './detail.css';
 
@@ -72,18 +72,6 @@ export function feedDetailData(detail: Rec, briefRecord: Rec | null, uid1: unkno
   if (viewer !== '' && viewer === textOf(puid)) return { own: creator, creator, hasPlayed: true, isCreator: true, list };
   const own = lastOf(list, viewer);
   return { own, creator, hasPlayed: Boolean(own), isCreator: false, list: own ? [creator, ...list] : list };
-}
-
-/** The viewer's saved answer of a shared game (`selfResult.gameResult` as JSON text). */
-function selfResultEntry(data: Rec): AnswerEntry | undefined {
-  const self = data.selfResult;
-  if (!isRecord(self) || typeof self.gameResult !== 'string') return undefined;
-  try {
-    const parsed: unknown = JSON.parse(self.gameResult);
-    return isRecord(parsed) ? savedAnswerEntry(parsed) : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** Shared-link source: the visitors' answers newest first, the creator (time 0) last for a viewer who played. */

@@ -96,6 +96,8 @@ describe('answering', () => {
     ['feed game in the host app on iOS: confirmation', { feedGame: 1 }, IOS_HOST, 'pt/feedconfirm'],
     ['feed game in the host app on Android: posting', { feedGame: 1 }, ANDROID_HOST, 'pt/submit'],
     ['feed game in an iOS browser: posting', { feedGame: 1 }, IOS_BROWSER, 'pt/submit'],
+    ['feed flag as the text "1": posting', { feedGame: '1' }, ANDROID_HOST, 'pt/submit'],
+    ['feed flag as the text "0": waiting screen', { feedGame: '0' }, ANDROID_HOST, 'pt/wait'],
   ])('game server, %s', (_case, record, envi, expected) => {
     const h = harness(record, envi);
     h.draw();

@@ -5,6 +5,7 @@
  * player answer again.
  */
 import { useRef, useState } from 'preact/hooks';
+import { isFlag } from '../../modules/flag';
 import type { Screen } from '../../modules/game/screens';
 import { QuestionCard } from '../../modules/game/view/question-card';
 import type { Kit } from '../../modules/loader';
@@ -64,7 +65,7 @@ function createSaving(kit: QaKit, platform: QaPlatform) {
       () => {
         // The game server's refusals are not told apart from success: the flow moves on.
         services.notice('mineCompleted');
-        if (!session('feedGame')) kit['pt/wait'].render();
+        if (!isFlag(session('feedGame'))) kit['pt/wait'].render();
         else if (envi.isIOS && envi.isVarlo) kit['pt/feedconfirm'].render();
         else kit['pt/submit'].render();
       },

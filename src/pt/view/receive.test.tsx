@@ -43,12 +43,16 @@ describe('Personality Test invitation', () => {
     expect(h.titleLine()).toBe(`0001：${HOSTILE}`);
   });
 
-  it('accept joins the test\u2019s game, once per tap guard', async () => {
+  it.each([
+    ['joined', true, [[1], [0]]],
+    ['could not join', false, [[1]]],
+  ])('accept joins the test\u2019s game, once per tap guard; %s: the close button rejects until joined', async (_case, joined, closeCalls) => {
     const h = await harness();
     act(() => h.button('接受').click());
     act(() => h.button('接受').click());
-    expect(h.header.isCloseReject.mock.calls).toEqual([[1], [0]]);
     expect(h.game.join).toHaveBeenCalledOnce();
+    act(() => h.game.join.mock.calls[0][0](joined));
+    expect(h.header.isCloseReject.mock.calls).toEqual(closeCalls);
   });
 
   it('reject does not join', async () => {

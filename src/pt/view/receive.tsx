@@ -17,7 +17,7 @@ export const ptInvitation: InvitationOptions<ReceiveKit> = {
     const question = firstQuestion(content);
     return question && numberedTitle(kit.tool, question);
   },
-  join: (kit) => kit['pt/game'].join(),
+  join: (kit, joined) => kit['pt/game'].join(joined),
 };
 
 export default function createReceive(kit: ReceiveKit): Screen {

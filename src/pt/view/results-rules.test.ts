@@ -111,9 +111,18 @@ describe('gate', () => {
     ['own entry, a choice in the own state', mine, { me: { choice: 2 } }, undefined, 'show'],
     ['own entry, the answer flag 1', mine, undefined, 1, 'show'],
     ['own entry, the answer flag "1"', mine, undefined, '1', 'show'],
+    ['own entry, the answer flag "0"', mine, undefined, '0', 'join'],
     ['own entry, only the other player has a choice', mine, { other: { choice: 1 } }, undefined, 'join'],
   ] as const)('%s → %s', (_case, ownEntry, states, selfPlayed, verdict) => {
     expect(gate({ own: ownEntry, states, uid1: 'me', selfPlayed })).toBe(verdict);
+  });
+
+  it.each([
+    ['the server holds the own answer of the shared game', mine, true, 'show'],
+    ['the server holds none', mine, false, 'join'],
+    ['the server holds one, but the own entry is missing', undefined, true, 'join'],
+  ] as const)('with nothing on this device, %s', (_case, ownEntry, savedAnswer, verdict) => {
+    expect(gate({ own: ownEntry, states: undefined, uid1: 'me', selfPlayed: undefined, savedAnswer })).toBe(verdict);
   });
 });
 
@@ -164,6 +173,19 @@ describe('shared-link loader entries', () => {
     ]);
     expect(list.map((e) => [e.uid, e.option, e.ut])).toEqual([['me', 0, 200], ['', 2, 100], ['0', 1, 0]]);
     expect(hasProfile(list[2].uid)).toBe(false);
+  });
+
+  const self = (record: Rec) => ({ gameResult: JSON.stringify(record) });
+  it.each<[string, unknown, Rec[], [string, number, unknown][]]>([
+    ['the saved answer beyond the page of answers is added', self({ uid: 'me', option: 3, ut: 50 }), [{ uid: 'x', option: 2, ut: 100 }],
+      [['x', 2, 100], ['me', 3, 50], ['0', 1, 0]]],
+    ['the saved answer on the page is listed once', self({ uid: 'me', option: 3, ut: 50 }), [{ uid: 'me', option: 3, ut: 50 }],
+      [['me', 3, 50], ['0', 1, 0]]],
+    ['a saved answer that does not read adds nothing', { gameResult: '{nope' }, [], [['0', 1, 0]]],
+    ['a saved answer that is no text adds nothing', { gameResult: 7 }, [], [['0', 1, 0]]],
+  ])('%s', (_case, selfResult, answers, expected) => {
+    const list = sharedEntries({ avatar: 'c.png', nickname: 'Creator', state: { choice: 2 }, selfResult }, answers);
+    expect(list.map((e) => [e.uid, e.option, e.ut])).toEqual(expected);
   });
 });
 

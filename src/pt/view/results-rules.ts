@@ -4,6 +4,7 @@
  * encoding, whether this device may show the results, and a few texts and addresses.
  * Everything read here comes from servers or the session record, so each field is read defensively.
  */
+import { isFlag } from '../../modules/flag';
 import { textOf } from '../../modules/game/view/feed-rules';
 import { isRecord } from '../../modules/record';
 import { isHttpUrl } from '../../modules/safe-url';
@@ -121,9 +122,28 @@ export function savedAnswerEntry(record: Rec): AnswerEntry {
 /** The position of an anonymous shared-game answer: its one character counted from 1. */
 export const anonymousOption = (character: string): Rec => ({ option: wholeNumber(character) - 1 });
 
-/** The answer list of the results screen's shared-link loader: creator first, then sorted newest first. */
+/** The viewer's own saved answer of a shared game (`selfResult.gameResult` as JSON text); none when unreadable. */
+export function selfResultEntry(data: Rec): AnswerEntry | undefined {
+  const self = data.selfResult;
+  if (!isRecord(self) || typeof self.gameResult !== 'string') return undefined;
+  try {
+    const parsed: unknown = JSON.parse(self.gameResult);
+    return isRecord(parsed) ? savedAnswerEntry(parsed) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The answer list of the results screen's shared-link loader: creator first, then sorted newest
+ * first. The viewer's saved answer is added when the page of answers does not hold it (it lists
+ * only the newest).
+ */
 export function sharedEntries(data: Rec, answers: readonly Rec[]): AnswerEntry[] {
-  return newestFirst([sharedCreatorEntry(data), ...answers.map(savedAnswerEntry)]);
+  const entries = [sharedCreatorEntry(data), ...answers.map(savedAnswerEntry)];
+  const self = selfResultEntry(data);
+  if (self && !entries.some((entry) => entry.uid !== '' && entry.uid === self.uid)) entries.push(self);
+  return newestFirst(entries);
 }
 
 export interface PositionGroup {
@@ -236,6 +256,8 @@ export interface GateInput {
   uid1: unknown;
   /** Session key `isSelfPlayed_` + own user id. */
   selfPlayed: unknown;
+  /** The web API server holds this user's answer to the shared game (its `selfResult`). */
+  savedAnswer?: boolean;
 }
 
 /** Whether the entry of `states` under `uid` holds a `choice`. */
@@ -245,16 +267,15 @@ function stateHasChoice(states: unknown, uid: string): boolean {
   return isRecord(state) && present(state.choice);
 }
 
-/** Flags are stored as 1, "1" or absent. */
-const isFlagSet = (flag: unknown): boolean => flag === 1 || flag === '1' || flag === true;
-
 /**
- * The results are shown only to a player who is among the answers and answered on this device
- * (a `choice` of the own state, or the shared/feed answer flag); anybody else is sent to answer.
+ * The results are shown only to a player who is among the answers and whose answer is known to be
+ * their own: a `choice` of the own state, the shared/feed answer flag of this device, or, for a
+ * shared link, the answer the web API server holds for this user (a shared link keeps nothing
+ * across a reload). Anybody else is sent to answer.
  */
 export function gate(input: GateInput): 'show' | 'join' {
   if (!input.own) return 'join';
-  if (stateHasChoice(input.states, textOf(input.uid1)) || isFlagSet(input.selfPlayed)) return 'show';
+  if (stateHasChoice(input.states, textOf(input.uid1)) || isFlag(input.selfPlayed) || input.savedAnswer === true) return 'show';
   return 'join';
 }
 

@@ -124,7 +124,7 @@ describe('feed game', () => {
     await harness({ record });
     expect($$('.pt-pie-slice').map((g) => g.getAttribute('data-slice'))).toEqual(['A', 'B', 'D']);
     expect($$('.pt-pie-slice path').map((p) => p.getAttribute('fill'))).toEqual(['#ff754a', '#6d9bc2', '#fce631']);
-    expect(texts('button.pt-pie-label')).toEqual(['A 42%', 'B 42%', 'D 14%']);
+    expect(texts('.pt-pie-label')).toEqual(['A 42%', 'B 42%', 'D 14%']);
     expect($$('.pt-pie-slice.is-selected').map((g) => g.getAttribute('data-slice'))).toEqual(['A']);
     expect(shownPanels()).toEqual(['0']);
     expect($$('.pt-results-bubble.is-active').map((b) => b.textContent)).toEqual(['A']);
@@ -157,7 +157,17 @@ describe('feed game', () => {
     expect($('.pt-results-share-button')).toBeNull();
   });
 
-  it('shows a posted comment at once under the own pictures, sends it escaped and confirms on the reply', async () => {
+  /** Types `text` into the comment box and taps "评论". */
+  const typeAndPost = (text: string) => {
+    const input = $<HTMLInputElement>('.pt-results-comment-input')!;
+    act(() => {
+      input.value = text;
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    act(() => $<HTMLButtonElement>('.pt-results-comment-post')!.click());
+  };
+
+  it('shows a posted comment at once under the own pictures and sends it escaped', async () => {
     const h = await harness({ record });
     const input = $<HTMLInputElement>('.pt-results-comment-input')!;
     const post = $<HTMLButtonElement>('.pt-results-comment-post')!;
@@ -175,12 +185,36 @@ describe('feed game', () => {
     expect(input.value).toBe('');
     expect(post.disabled).toBe(true);
     expect(h.services.addCommit).toHaveBeenCalledTimes(1);
-    const [option, done] = h.services.addCommit.mock.calls[0];
+    const [option] = h.services.addCommit.mock.calls[0];
     // Every code unit as "\\u" and four hexadecimal digits.
     expect(option).toEqual({ content: '\\u597d\\u0020\\u003c\\u0062\\u003e\\u0078\\u003c\\u002f\\u0062\\u003e' });
     expect(h.popup.show).not.toHaveBeenCalled();
-    done({ code: 'E000001' });
-    expect(h.popup.show).toHaveBeenCalledWith({ title: '发布成功！' });
+  });
+
+  it.each<[string, (done: (reply: unknown) => void, error: (failure: unknown) => void) => void, string[], string, Rec[]]>([
+    ['a success', (done) => done({ code: 'N000000' }), ['hi', 'nice'], '', [{ title: '发布成功！' }]],
+    ['a refusal', (done) => done({ code: 'E000001', msg: 'no' }), ['nice'], 'hi', [{ title: '评论失败，请稍后重试' }]],
+    ['a reply without code', (done) => done(undefined), ['nice'], 'hi', [{ title: '评论失败，请稍后重试' }]],
+    // the request layer has shown its own popup
+    ['no reply at all', (_done, error) => error({ reason: 'connection', attempts: 4 }), ['nice'], 'hi', []],
+  ])('after %s the comment is kept or taken back, and the popup says which', async (_case, answer, shown, inBox, popups) => {
+    const h = await harness({ record });
+    typeAndPost('hi');
+    const [, done, error] = h.services.addCommit.mock.calls[0];
+    act(() => answer(done, error));
+    expect(texts('.pt-results-comment-text', panel('A'))).toEqual(shown);
+    expect($<HTMLInputElement>('.pt-results-comment-input')!.value).toBe(inBox);
+    expect(h.popup.show.mock.calls.map(([shownPopup]) => shownPopup)).toEqual(popups);
+  });
+
+  it.each([
+    ['opened from the feed without a feed id', { from: 'joingame', puid: 'creator', content: [sampleQuestion()], selectIndex: 1, isSelfPlayed_me: 1 }],
+    ['the own feed game before its post exists', { feedGame: 1, content: [sampleQuestion()], selectIndex: 1, states: { me: { choice: 1 } } }],
+  ])('%s: no comment box, so no comment can go to an empty feed id', async (_case, stored) => {
+    const h = await harness({ record: stored, detail: feedReply({ pkResult: [] }) });
+    expect($('.pt-results-choice')?.textContent).toBe('你选择了A');
+    expect($('.pt-results-comment-box')).toBeNull();
+    expect(h.services.addCommit).not.toHaveBeenCalled();
   });
 
   it('posts on Enter in a non-empty input, not on an empty one or while composing', async () => {
@@ -195,7 +229,7 @@ describe('feed game', () => {
     enter({ isComposing: true });
     expect(h.services.addCommit).not.toHaveBeenCalled();
     enter();
-    expect(h.services.addCommit).toHaveBeenCalledWith({ content: '\\u0068\\u0069' }, expect.any(Function));
+    expect(h.services.addCommit).toHaveBeenCalledWith({ content: '\\u0068\\u0069' }, expect.any(Function), expect.any(Function));
     expect(texts('.pt-results-comment-text', panel('A'))[0]).toBe('hi');
   });
 
@@ -301,6 +335,9 @@ describe('shared link', () => {
     await harness({ record, envi: BROWSER, gameinfo, answers });
     act(() => $<HTMLButtonElement>('.pt-results-share-button', panel('B'))!.click());
     expect($('.game-share-overlay')?.textContent).toBe('分享我吧');
+    // A fixed layer inside the (transformed) view box would be placed by the box, not the window.
+    expect($('.game-share-overlay')?.parentElement).toBe(document.body);
+    expect(document.activeElement).toBe($('.game-share-overlay'));
     act(() => $<HTMLButtonElement>('.game-share-overlay')!.click());
     expect($('.game-share-overlay')).toBeNull();
   });
@@ -309,6 +346,26 @@ describe('shared link', () => {
     const h = await harness({ record: { ...record, isSelfPlayed_me: undefined }, envi: BROWSER, gameinfo, answers: { data: { result: [] } } });
     expect(h.joinGame).toHaveBeenCalledTimes(1);
     expect(h.menuBar.init).not.toHaveBeenCalled();
+  });
+
+  // A reload of the link starts from an empty record: only the server knows the visitor answered.
+  const saved = (option: number) => ({ gameResult: JSON.stringify({ uid: 'me', avatar: 'https://img.varlo.im/old.png', uname: 'Me', option, ut: 300 }) });
+  it.each<[string, Rec, Rec, string, string]>([
+    ['the saved answer is on the page of answers', saved(1), answers, '你选择了B', '（和33%小伙伴一样）'],
+    ['the saved answer is older than the page of answers', saved(2), { data: { result: [{ gameResult: '3', createTime: 100 }] } }, '你选择了C', '（和66%小伙伴一样）'],
+  ])('after a reload, %s: the results, not the answer screen', async (_case, selfResult, answerList, choice, share) => {
+    const h = await harness({ record: { from: 'imshare', infoid: 'g1', feedGame: 1 }, envi: BROWSER, gameinfo: { ...gameinfo, data: { ...gameinfo.data, selfResult } }, answers: answerList });
+    expect(h.joinGame).not.toHaveBeenCalled();
+    expect($('.pt-results-choice')?.textContent).toBe(choice);
+    expect($('.pt-results-share')?.textContent).toBe(share);
+  });
+
+  it.each([
+    ['no saved answer', undefined],
+    ['a saved answer that does not read', { gameResult: '{broken' }],
+  ])('after a reload with %s the visitor is sent to answer', async (_case, selfResult) => {
+    const h = await harness({ record: { from: 'imshare', infoid: 'g1', feedGame: 1 }, envi: BROWSER, gameinfo: { ...gameinfo, data: { ...gameinfo.data, selfResult } }, answers });
+    expect(h.joinGame).toHaveBeenCalledTimes(1);
   });
 });
 

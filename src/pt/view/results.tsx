@@ -19,7 +19,7 @@ import { choicesOf } from '../choices';
 import { storedQuestion, type PtQuestion } from '../question';
 import { PieChart } from './pie-chart';
 import {
-  anonymousOption, encodeComment, feedEntries, gate, groupAnswers, groupComments, ownStoredEntry, shareTitle, sharedEntries, sharePercent,
+  anonymousOption, encodeComment, feedEntries, gate, groupAnswers, groupComments, ownStoredEntry, selfResultEntry, shareTitle, sharedEntries, sharePercent,
   splitVerdict, textOf, type AnswerEntry, type CommentEntry, type Grouping, type OwnPlayer,
 } from './results-rules';
 import './results.css';
@@ -30,6 +30,8 @@ const FEED_COUNTS = '1500_10_200';
 const PLAYERS_SHOWN = 100;
 /** Slice and bubble colour of the first five positions. */
 const POSITION_COLOURS: readonly string[] = ['#ff754a', '#6d9bc2', '#95bdb1', '#fce631', '#f9ae39'];
+const COMMENT_POSTED = '发布成功！';
+const COMMENT_FAILED = '评论失败，请稍后重试';
 
 export type ResultsKit = Pick<
   Kit,
@@ -47,6 +49,8 @@ interface ResultsView {
   grouping: Grouping;
   own: AnswerEntry;
   from: string;
+  /** There is a feed post to comment on (a feed id), and this is no shared link. */
+  commentable: boolean;
   outsideHost: boolean;
 }
 
@@ -76,7 +80,8 @@ function CommentItem({ page, comment, tappable }: { page: Page; comment: Comment
   );
 }
 
-function CommentBox({ __, onPost }: { __: Translate; onPost: (text: string) => void }) {
+/** `onPost` gets the text and, should the comment not go through, a way to put it back into the box. */
+function CommentBox({ __, onPost }: { __: Translate; onPost: (text: string, restore: () => void) => void }) {
   const [draft, setDraft] = useState('');
   const current = useRef('');
   const input = useRef<HTMLInputElement>(null);
@@ -90,7 +95,9 @@ function CommentBox({ __, onPost }: { __: Translate; onPost: (text: string) => v
     if (text === '') return;
     input.current?.blur();
     change('');
-    onPost(text);
+    onPost(text, () => {
+      if (current.current === '') change(text);
+    });
   };
 
   return (
@@ -123,7 +130,7 @@ function ResultsScreen({ page, view }: { page: Page; view: ResultsView }) {
   const { kit } = page;
   const { tool } = kit;
   const __ = kit.i18n.__;
-  const { question, grouping, own, from, outsideHost } = view;
+  const { question, grouping, own, from, commentable, outsideHost } = view;
   const choices = choicesOf(question);
   // The own choice is shown first; an answer on an empty place (from a feed) falls back to the first choice.
   const [position, setPosition] = useState(() => (choices.some((c) => c.position === own.option) ? own.option : (choices[0]?.position ?? own.option)));
@@ -140,10 +147,28 @@ function ResultsScreen({ page, view }: { page: Page; view: ResultsView }) {
     if (choices.some((c) => c.position === p)) setPosition(p);
   };
 
-  const postComment = (text: string) => {
+  // Shown at once; taken back, with the text back in the box, when the post refuses it or no reply comes.
+  const postComment = (text: string, restore: () => void) => {
     const { session } = kit;
-    setPosted((list) => [{ uid: textOf(session('uid1')), avatar: textOf(session('avatar1')), uname: textOf(session('name1')), text }, ...list]);
-    kit.services.addCommit({ content: encodeComment(text) }, () => kit.popup.show({ title: __('发布成功！') }));
+    const comment: CommentEntry = { uid: textOf(session('uid1')), avatar: textOf(session('avatar1')), uname: textOf(session('name1')), text };
+    setPosted((list) => [comment, ...list]);
+    const takeBack = () => {
+      setPosted((list) => list.filter((shown) => shown !== comment));
+      restore();
+    };
+    kit.services.addCommit(
+      { content: encodeComment(text) },
+      (reply) => {
+        if (reply?.code === 'N000000') {
+          kit.popup.show({ title: __(COMMENT_POSTED) });
+          return;
+        }
+        takeBack();
+        kit.popup.show({ title: __(COMMENT_FAILED) });
+      },
+      // The request layer has shown its own message.
+      takeBack,
+    );
   };
 
   const share = () => {
@@ -194,7 +219,7 @@ function ResultsScreen({ page, view }: { page: Page; view: ResultsView }) {
               >
                 <h3 class="pt-results-label">{__('测试结果：')}</h3>
                 <Verdict text={question.results[p] ?? ''} />
-                {isOwn && from !== 'imshare' && <CommentBox __={__} onPost={postComment} />}
+                {isOwn && commentable && <CommentBox __={__} onPost={postComment} />}
                 {from !== 'joingame' && (
                   <button type="button" class="pt-results-share-button" onClick={share}>
                     {__('分享给小伙伴')}
@@ -236,19 +261,23 @@ export default function createResults(kit: ResultsKit, platform: FeedPlatform = 
     selectIndex: session('selectIndex'),
   });
 
-  function draw(entries: AnswerEntry[], comments: unknown): void {
+  /** `savedAnswer`: the web API server holds this user's answer to the shared game. */
+  function draw(entries: AnswerEntry[], comments: unknown, savedAnswer = false): void {
     kit.header.hideSoundHanlder();
     const question = storedQuestion(session);
     if (!question) return;
     const uid1 = session('uid1');
     const grouping = groupComments(groupAnswers(question.options.length, entries, uid1), comments);
-    const verdict = gate({ own: grouping.own, states: session('states'), uid1, selfPlayed: session(`isSelfPlayed_${textOf(uid1)}`) });
+    const verdict = gate({ own: grouping.own, states: session('states'), uid1, selfPlayed: session(`isSelfPlayed_${textOf(uid1)}`), savedAnswer });
     if (verdict === 'join' || !grouping.own) {
       kit['pt/game'].joinGame();
       return;
     }
     grouping.own.avatar = textOf(session('avatar1'));
-    const view: ResultsView = { question, grouping, own: grouping.own, from: textOf(session('from')), outsideHost: !kit.envi.isVarlo };
+    const from = textOf(session('from'));
+    // Without a feed id a comment has no post to go to.
+    const commentable = from !== 'imshare' && textOf(session('feedid')) !== '';
+    const view: ResultsView = { question, grouping, own: grouping.own, from, commentable, outsideHost: !kit.envi.isVarlo };
     const done = () =>
       showWebMenuBar(kit, platform, { gameType: 'PERSONALITY', title: shareTitle(question), token: (user) => user?.varloInfo?.loginToken });
     showScreen(kit.slide, <ResultsScreen page={page} view={view} />, { className: 'pt-screen', done });
@@ -265,7 +294,7 @@ export default function createResults(kit: ResultsKit, platform: FeedPlatform = 
           const comment = isRecord(detail.comment) ? detail.comment.users : undefined;
           draw(feedEntries(detail, briefRecord, ownPlayer(), platform.now()), comment);
         },
-        shared: (data, answers) => draw(sharedEntries(data, answers), undefined),
+        shared: (data, answers) => draw(sharedEntries(data, answers), undefined, selfResultEntry(data) !== undefined),
         ownGame: () => {
           const stored = ownStoredEntry(ownPlayer(), platform.now());
           if (!stored) services.stateinfo({}, () => {});

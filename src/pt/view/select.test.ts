@@ -152,15 +152,38 @@ describe('picking', () => {
     const h = await harness({ history: history(2) });
     const random = () => h.byText('.pt-select-title', '随机出道题');
     h.click(random());
-    h.click(random()); // while the first pick is under way
+    h.click(random()); // while the question is being fetched
     expect(h.services.getRandomQuestion).toHaveBeenCalledOnce();
     const item = { gameContentID: 2, question: 'Random two', title: 'T' };
     h.services.getRandomQuestion.mock.calls[0][1](h.reply([item, { gameContentID: 9 }]));
-    expect(h.game.startNewGame).toHaveBeenCalledWith({ contentId: 2 });
+    expect(h.game.startNewGame).toHaveBeenCalledWith({ contentId: 2 }, expect.any(Function));
     expect(h.store.get('PERSONALITY.history')).toEqual([item, { gameContentID: 1, question: 'h1' }]);
+  });
 
+  it('a tap on the random entry while its game is being created starts no second game', async () => {
+    const h = await harness();
+    const random = () => h.byText('.pt-select-title', '随机出道题');
     h.click(random());
-    h.services.getRandomQuestion.mock.calls[1][1](h.reply([]));
+    h.services.getRandomQuestion.mock.calls[0][1](h.reply([{ gameContentID: 2 }]));
+    h.click(random()); // the question is in, the game not created yet
+    expect(h.services.getRandomQuestion).toHaveBeenCalledOnce();
     expect(h.game.startNewGame).toHaveBeenCalledOnce();
+  });
+
+  it.each<[string, (h: Awaited<ReturnType<typeof harness>>) => void]>([
+    ['the game could not be created', (h) => {
+      h.services.getRandomQuestion.mock.calls[0][1](h.reply([{ gameContentID: 2 }]));
+      h.game.startNewGame.mock.calls[0][1](false);
+    }],
+    ['the list was empty', (h) => h.services.getRandomQuestion.mock.calls[0][1](h.reply([]))],
+    ['the reply had no list', (h) => h.services.getRandomQuestion.mock.calls[0][1]({ code: 'E000001' })],
+    ['the question fetch got no reply', (h) => h.services.getRandomQuestion.mock.calls[0][2]({ reason: 'connection', attempts: 4 })],
+  ])('after %s the random entry works again', async (_case, end) => {
+    const h = await harness();
+    const random = () => h.byText('.pt-select-title', '随机出道题');
+    h.click(random());
+    end(h);
+    h.click(random());
+    expect(h.services.getRandomQuestion).toHaveBeenCalledTimes(2);
   });
 });

@@ -208,22 +208,26 @@ function selectView(kit: SelectKit, doc: Document): HTMLElement {
 
   function pickRandom() {
     playSelect();
-    // One random pick at a time, so a double tap cannot create two games.
+    // One random pick at a time, until its game has started or failed to: a tap while the game
+    // is being created would create a second one.
     if (randomPending) return;
     randomPending = true;
+    const release = () => {
+      randomPending = false;
+    };
     services.getRandomQuestion(
       {},
       (reply) => {
-        randomPending = false;
         const list: unknown = reply?.data?.list;
         const item: unknown = Array.isArray(list) ? list[0] : undefined;
-        if (!item || typeof item !== 'object') return;
+        if (!item || typeof item !== 'object') {
+          release();
+          return;
+        }
         savePlayed(storage, item as HistoryItem);
-        kit['pt/game'].startNewGame({ contentId: (item as HistoryItem).gameContentID });
+        kit['pt/game'].startNewGame({ contentId: (item as HistoryItem).gameContentID }, release);
       },
-      () => {
-        randomPending = false;
-      },
+      release,
     );
   }
 

@@ -27,6 +27,12 @@ describe('new feed entry', () => {
       ['feedCompleted', { gameContentID: ['138'], content: { gameSessionID: 's9', gameType: 'RUSH_ANSWER', title: 'My words', question: { text: 'Q' }, answer: { winnerUid: 'me' } } }],
     ]);
   });
+
+  it('is remembered once handed on, so that a reopened page does not post it again', () => {
+    const { session, record } = fakeSession({ sessionId: 's9' });
+    postFeedEntry({ session, services: fakeServices() }, parts);
+    expect(record.feedPosted).toBe(1);
+  });
 });
 
 describe('a joining player\u2019s result', () => {

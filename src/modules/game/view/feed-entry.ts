@@ -6,6 +6,7 @@
  */
 import type { Kit } from '../../loader';
 import type { Session } from '../../session';
+import { FEED_POSTED_KEY } from '../entry';
 import type { Envelope, Rec } from '../../types';
 
 export interface FeedEntryParts {
@@ -35,9 +36,13 @@ export function buildFeedEntry(session: Session, parts: FeedEntryParts): Rec {
   };
 }
 
-/** Hands the new feed entry to the host app; its reply is not awaited. */
+/**
+ * Hands the new feed entry to the host app; its reply is not awaited. The page remembers that it
+ * did, so that a reopened page does not offer to post the game a second time.
+ */
 export function postFeedEntry(kit: Pick<Kit, 'session' | 'services'>, parts: FeedEntryParts): void {
   kit.services.notice('feedCompleted', buildFeedEntry(kit.session, parts));
+  kit.session(FEED_POSTED_KEY, 1);
 }
 
 /** The own user created the feed game (`puid`); anybody else joined it. */

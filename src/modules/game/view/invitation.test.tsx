@@ -49,12 +49,25 @@ describe('invitation', () => {
     expect(h.slide.view).toHaveBeenCalledOnce();
   });
 
-  it('accept sets the close button back to cancelling and joins with the kit, once per tap guard', async () => {
+  it('accept joins with the kit, once per tap guard; closing rejects until the join went through', async () => {
     const h = await harness();
     act(() => h.button('接受').click());
     act(() => h.button('接受').click());
+    expect(h.join).toHaveBeenCalledOnce();
+    expect(h.join.mock.calls[0][0]).toBe(h.kit);
+    expect(h.header.isCloseReject.mock.calls).toEqual([[1]]);
+    act(() => h.join.mock.calls[0][1](true));
     expect(h.header.isCloseReject.mock.calls).toEqual([[1], [0]]);
-    expect(h.join.mock.calls).toEqual([[h.kit]]);
+  });
+
+  it('after a join that failed, closing still rejects and accept may be tapped again', async () => {
+    const h = await harness();
+    act(() => h.button('接受').click());
+    act(() => h.join.mock.calls[0][1](false));
+    expect(h.header.isCloseReject.mock.calls).toEqual([[1]]);
+    expect(h.button('接受').disabled).toBe(false);
+    act(() => h.button('接受').click());
+    expect(h.join).toHaveBeenCalledTimes(2);
   });
 
   it('reject tells the host app and does nothing more', async () => {

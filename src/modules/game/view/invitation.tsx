@@ -11,6 +11,7 @@ import { Markup } from '../../markup';
 import { safeUrl } from '../../safe-url';
 import { showScreen } from '../../screen';
 import { useSingleTap } from '../../single-event';
+import type { Started } from '../play';
 import type { Screen } from '../screens';
 import './pill-buttons.css';
 import './invitation.css';
@@ -22,8 +23,8 @@ export interface InvitationOptions<K extends InvitationKit> {
   text: string;
   /** The line under the invitation for a `content` list (stored or from the reply); nothing when it tells nothing. */
   subtitle(content: unknown, kit: K): string | undefined;
-  /** Joins the game once the player accepts (the game's `join`). */
-  join(kit: K): void;
+  /** Joins the game once the player accepts (the game's `join`); `joined` tells how it ended. */
+  join(kit: K, joined: Started): void;
 }
 
 function Avatar({ src, label }: { src: unknown; label: string }) {
@@ -44,9 +45,12 @@ interface ViewProps<K extends InvitationKit> {
 function InvitationView<K extends InvitationKit>({ kit, options, line }: ViewProps<K>) {
   const { session } = kit;
   const __ = kit.i18n.__;
-  const accept = useSingleTap(() => {
-    kit.header.isCloseReject(0);
-    options.join(kit);
+  // Closing still rejects until the join went through; after a failed one the player may accept again.
+  const accept = useSingleTap((_event, complete) => {
+    options.join(kit, (joined) => {
+      if (joined) kit.header.isCloseReject(0);
+      else complete();
+    });
   });
   const reject = useSingleTap(() => {
     kit.nativecall.imgame('onGameReject', {});
@@ -57,7 +61,7 @@ function InvitationView<K extends InvitationKit>({ kit, options, line }: ViewPro
       <div class="game-invitation-players">
         <Avatar src={session('avatar2')} label={String(session('name2') ?? '')} />
         <svg class="game-invitation-vs" viewBox="0 0 40 40" width="40" height="40" aria-hidden="true" focusable="false">
-          <circle cx="20" cy="20" r="18" fill="#ff754a" />
+          <circle cx="20" cy="20" r="18" fill="#c73f16" />
           <path d="M11 14l4 12 4-12M29 15.5c-1-1.2-2.4-1.7-3.8-1.5-1.6.2-2.6 1.3-2.4 2.6.3 2.6 6.5 1.8 6.6 5 .1 1.8-1.6 3.2-3.8 3.2-1.5 0-2.9-.6-3.8-1.6" stroke="#fff" stroke-width="2" fill="none" stroke-linecap="round" stroke-linejoin="round" />
         </svg>
         <Avatar src={session('avatar1')} label={String(session('name1') ?? '')} />
