@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Debug } from './debug';
 import type { NativeCall } from './nativecall';
-import { createStat, silenceErrorReports, uncaughtParts, type StatPlatform } from './stat';
+import type { Loading } from './loading';
+import { createStat, silenceErrorReports, type StatPlatform } from './stat';
+import { uncaughtParts } from './stat-reports';
 
 const REPORT_SERVER = 'https://report.varlo.im';
 const PAGE = 'https://varlo.im/pt/index.html?from=joingame';
@@ -33,6 +35,9 @@ function setup(overrides: Partial<StatPlatform> = {}, nativecall?: () => NativeC
   const facade = nativecall ?? (() => ({ imgame }) as unknown as NativeCall);
   const kit = {
     debug: fakeDebug([TOKEN]) as Debug,
+    // The sending code loads as the page's `lazy` loads it.
+    lazy: <T,>(_name: string, load: () => Promise<T>) => load(),
+    loading: {} as Loading,
     get nativecall() {
       return facade() as NativeCall;
     },
@@ -50,14 +55,19 @@ function setup(overrides: Partial<StatPlatform> = {}, nativecall?: () => NativeC
 }
 
 const beaconQuery = (address: string) => new URL(address).searchParams;
+/** Lets the sending code load and run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('stat.error', () => {
-  it('sends one host command and one beacon carrying the JSON text of the values', () => {
+  it('sends one host command and one beacon carrying the JSON text of the values, listed at once', async () => {
     const { stat, imgame, beacon } = setup();
     const values = ['service join', { sessionId: 's1', note: 'a&b=c&uid=9' }, { code: 'E000001', msg: 'x & y' }];
     stat.error(...values);
-
     const value = JSON.stringify(values);
+    expect(stat.cache).toEqual([{ eventId: 'exception', value }]);
+    values.push('changed after the report');
+    await settle();
+
     expect(imgame).toHaveBeenCalledExactlyOnceWith('stat', { eventId: 'exception', value });
     expect(beacon).toHaveBeenCalledTimes(1);
     const address = beacon.mock.calls[0][0];
@@ -75,44 +85,49 @@ describe('stat.error', () => {
     [undefined, 'im_0_exception'],
     [0, 'im_0_exception'],
     [20151230120000, 'im_20151230120000_exception'],
-  ])('a page of version %j reports event %s', (version, event) => {
+  ])('a page of version %j reports event %s', async (version, event) => {
     const { stat, beacon } = setup({ version: () => version });
     stat.error('service state', {}, { code: 'E1' });
+    await settle();
     expect(beaconQuery(beacon.mock.calls[0][0]).get('event')).toBe(event);
   });
 
   it.each([
     ['is still starting', () => { throw new Error('module cycle: nativecall is asked for while it starts'); }],
     ['is missing', () => undefined],
-  ])('still sends the beacon when the bridge facade %s', (_label, nativecall) => {
+  ])('still sends the beacon when the bridge facade %s', async (_label, nativecall) => {
     const { stat, beacon } = setup({}, nativecall);
     expect(() => stat.error('service getSession')).not.toThrow();
+    await settle();
     expect(beacon).toHaveBeenCalledTimes(1);
     expect(stat.cache).toHaveLength(1);
   });
 
-  it('reads the bridge facade at report time, not when it starts', () => {
+  it('reads the bridge facade at report time, not when it starts', async () => {
     const imgame = vi.fn();
     const page: { facade?: NativeCall } = {};
     const { stat } = setup({}, () => page.facade);
     page.facade = { imgame } as unknown as NativeCall;
     stat.error('service join');
+    await settle();
     expect(imgame).toHaveBeenCalledExactlyOnceWith('stat', { eventId: 'exception', value: '["service join"]' });
   });
 
-  it('reports values that hold a cycle instead of throwing', () => {
+  it('reports values that hold a cycle instead of throwing', async () => {
     const { stat, beacon } = setup();
     const reply: Record<string, unknown> = { code: 'E1' };
     reply.self = reply;
     expect(() => stat.error('service stateinfo', reply)).not.toThrow();
+    await settle();
     expect(JSON.parse(stat.cache[0].value)).toEqual(['service stateinfo', { code: 'E1', self: '[circular]' }]);
     expect(beacon).toHaveBeenCalledTimes(1);
   });
 
-  it('never carries the token: the goQaPage report of the whole session record is redacted', () => {
+  it('never carries the token: the goQaPage report of the whole session record is redacted', async () => {
     const { stat, imgame, beacon } = setup();
     const session = { uid1: 'u1', userToken: TOKEN, lang: 'zh-CN', note: `cookie userToken=${TOKEN}` };
     stat.error('goQaPage', 'content', [], 'session', session);
+    await settle();
 
     const sent: string = imgame.mock.calls[0][1].value;
     const ext = beaconQuery(beacon.mock.calls[0][0]).get('ext')!;
@@ -144,39 +159,44 @@ describe('uncaught error handler', () => {
       { type: 'error', target: { src: 'https://img.varlo.im/q/1.png', id: 'pic' }, handler: () => undefined, count: 2, detail: { a: 1 } },
       `type=error,target=https://img.varlo.im/q/1.png,count=2,detail={"a":1},${PAGE}`,
     ],
-  ])('triggerError with %s reports the list joined by commas, ending with the page address', (_label, message, text) => {
+  ])('triggerError with %s reports the list joined by commas, ending with the page address', async (_label, message, text) => {
     const { reported, logError, beacon } = install();
     window.ErrTrace!.triggerError(message as string);
+    await settle();
     expect(reported()).toEqual([[text]]);
     expect(logError).toHaveBeenCalledExactlyOnceWith(`error: ${text}`);
     expect(beacon).toHaveBeenCalledTimes(1);
   });
 
-  it('reports an uncaught error of the page with its address and line', () => {
+  it('reports an uncaught error of the page with its address and line', async () => {
     const { reported } = install();
     window.dispatchEvent(new ErrorEvent('error', { message: 'x is not defined', filename: 'https://varlo.im/pt/main.js', lineno: 12 }));
+    await settle();
     expect(reported()).toEqual([[`x is not defined,https://varlo.im/pt/main.js,12,${PAGE}`]]);
   });
 
-  it('reports an unhandled promise rejection', () => {
+  it('reports an unhandled promise rejection', async () => {
     const { reported } = install();
     const event = Object.assign(new Event('unhandledrejection'), { reason: new TypeError('bad reply') });
     window.dispatchEvent(event);
+    await settle();
     expect(reported()).toEqual([[`TypeError: bad reply,0,0,${PAGE}`]]);
   });
 
-  it('keeps the token out of the report and the log line', () => {
+  it('keeps the token out of the report and the log line', async () => {
     const { reported, logError } = install();
     window.ErrTrace!.triggerError(`request failed for ${TOKEN}`);
+    await settle();
     expect(JSON.stringify(reported())).not.toContain(TOKEN);
     expect(logError.mock.calls[0][0]).toBe(`error: request failed for [redacted],0,0,${PAGE}`);
   });
 
-  it('after silenceErrorReports neither uncaught errors nor triggerError report', () => {
+  it('after silenceErrorReports neither uncaught errors nor triggerError report', async () => {
     const { reported, logError, imgame } = install();
     silenceErrorReports(window);
     window.ErrTrace!.triggerError('boom');
     window.dispatchEvent(new ErrorEvent('error', { message: 'late', filename: 'a.js', lineno: 1 }));
+    await settle();
     expect(reported()).toEqual([]);
     expect(logError).not.toHaveBeenCalled();
     expect(imgame).not.toHaveBeenCalled();

@@ -1,11 +1,13 @@
 /**
  * Error reports: each goes to the host app (command `stat`) and, as a picture request, to the
  * report server, so it also arrives from pages outside the host app. The page-wide handler of
- * uncaught errors is installed when the module starts. Reports never carry the user's token, and
- * never change what the user sees.
+ * uncaught errors is installed when the module starts, and a report is taken down at once (its
+ * JSON text, redacted, listed in `cache`); sending it and reading an uncaught error's parts
+ * (./stat-reports.ts) is a chunk loaded with the first report. Reports never carry the user's
+ * token, and never change what the user sees.
  */
+import { lazyOperations } from './lazy';
 import { define, type Kit } from './loader';
-import { isRecord } from './record';
 
 export interface Stat {
   error(...values: unknown[]): void;
@@ -30,7 +32,7 @@ export interface StatPlatform {
   logError: (line: string) => void;
 }
 
-const EVENT_ID = 'exception';
+export const EVENT_ID = 'exception';
 
 const imageBeacon = (address: string): void => {
   new Image().src = address;
@@ -62,23 +64,6 @@ export function jsonText(value: unknown): string {
       }) ?? 'null'
     );
   }
-}
-
-export function beaconAddress(reportServer: string, version: number | undefined, eventId: string, value: string): string {
-  const event = `im_${version || 0}_${eventId}`;
-  return `${reportServer}/report.php?game=error&event=${encodeURIComponent(event)}&sourceid=0&os=0&uid=&ext=${encodeURIComponent(value)}`;
-}
-
-/** The parts of an uncaught error's report text, before the page address. */
-export function uncaughtParts(message: unknown, address: unknown, line: unknown): string[] {
-  if (!isRecord(message)) return [String(message), String(address), String(line)];
-  const parts: string[] = [];
-  for (const [name, value] of Object.entries(message)) {
-    if (typeof value === 'function') continue;
-    if (isRecord(value) && 'src' in value) parts.push(`${name}=${String(value.src)}`);
-    else parts.push(`${name}=${isRecord(value) || Array.isArray(value) ? jsonText(value) : String(value)}`);
-  }
-  return parts;
 }
 
 /* ---------- page-wide handler of uncaught errors ---------- */
@@ -121,40 +106,25 @@ export function silenceErrorReports(win: Window = window): void {
 
 /* ---------- reports ---------- */
 
-export function createStat(kit: Pick<Kit, 'debug' | 'nativecall'>, platform: StatPlatform = pageReports()): Stat {
-  const { reportServer, version, beacon, pageUrl, logError } = platform;
+export function createStat(kit: Pick<Kit, 'debug' | 'nativecall' | 'lazy' | 'loading'>, platform: StatPlatform = pageReports()): Stat {
   const cache: Stat['cache'] = [];
+  // Reports work unseen: no loading indicator while their code loads.
+  const reports = lazyOperations(
+    kit,
+    'stat/reports',
+    () => import('./stat-reports').then((chunk) => chunk.createReports(kit, platform, error)),
+    ['send', 'uncaught'],
+    { indicator: false },
+  );
 
-  const report = (eventId: string, value: string) => {
-    cache.push({ eventId, value });
-    try {
-      // Read at report time: a report made while the facade starts (outside the host app the
-      // request layer starts this module first) still goes out as the beacon.
-      kit.nativecall.imgame('stat', { eventId, value });
-    } catch {
-      // The facade is not ready yet: the beacon still goes out.
-    }
-    try {
-      beacon(beaconAddress(reportServer, version(), eventId, value));
-    } catch {
-      // A beacon that cannot be made is lost; the page goes on.
-    }
-  };
-
-  const error = (...values: unknown[]) => {
+  function error(...values: unknown[]): void {
     // Redacted on a plain JSON copy, so the token never leaves the page in a report.
-    report(EVENT_ID, jsonText(kit.debug.redact(JSON.parse(jsonText(values)) as unknown)));
-  };
+    const value = jsonText(kit.debug.redact(JSON.parse(jsonText(values)) as unknown));
+    cache.push({ eventId: EVENT_ID, value });
+    reports.send(EVENT_ID, value);
+  }
 
-  listenUncaught(platform.win, (message, address, line) => {
-    try {
-      const text = [...uncaughtParts(message, address, line), pageUrl()].join(',');
-      error(text);
-      logError(`error: ${kit.debug.redact(text)}`);
-    } catch {
-      // Reporting must never raise a new uncaught error.
-    }
-  });
+  listenUncaught(platform.win, reports.uncaught);
 
   return { error, cache };
 }
