@@ -68,9 +68,9 @@ export function answerHeading(page: Page, q: Question) {
   return page.getByRole('heading', { name: `${fiveNumber(q.id)} ${q.title}` });
 }
 
-/** Opens the hottest box and picks its first question; gives the number picked. */
-export async function pickHottest(page: Page): Promise<string> {
-  await page.getByRole('button', { name: '最火的测试' }).click();
+/** Opens the hottest box (its title in the phone's language) and picks its first question; gives the number picked. */
+export async function pickHottest(page: Page, box = '最火的测试'): Promise<string> {
+  await page.getByRole('button', { name: box }).click();
   const item = page.getByRole('button', { name: /^\d{4}/ }).first();
   const number = ((await item.textContent()) ?? '').slice(0, 4);
   await item.click();

@@ -98,11 +98,12 @@ describe('sound switch', () => {
     ]);
   });
 
-  it('stays below the bar once the bar is drawn, and taps on it never minimise', () => {
+  it('moves into the bar, between the hint and the close button, once the bar is drawn; taps on it never minimise', () => {
     const { header, commands } = setup();
     header.render(RAIDER);
-    const children = [...slot().children].map((el) => el.className);
-    expect(children).toEqual(['header-bar-host', 'sound-switch-host']);
+    const parts = [...q('.header-bar').children].map((el) => el.className);
+    expect(parts).toEqual(['header-title', 'header-help', 'header-hint', 'sound-switch-host', 'header-close']);
+    expect([...slot().children].map((el) => el.className)).toEqual(['header-bar-host']);
     soundSwitch().click();
     expect(commands().map(([c]) => c)).toEqual(['setVolume']);
   });
@@ -201,10 +202,11 @@ describe('hints', () => {
       return hintVisible();
     });
 
-  it('shows the text, stores it and blinks every 800 ms, first tick visible', () => {
+  it('shows the text as a status, stores it and blinks every 800 ms, first tick visible', () => {
     const { header, session } = setup();
     header.render(RAIDER);
     header.hintShow('等他接受');
+    expect(hintArea().getAttribute('role')).toBe('status');
     expect(hintArea().textContent).toBe('等他接受');
     expect(session('hint')).toBe('等他接受');
     expect(ticks(4)).toEqual([true, false, true, false]);

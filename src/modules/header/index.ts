@@ -1,6 +1,7 @@
 /**
- * Header bar of a game page inside the host app: title, help link, blinking progress hint, close
- * button, and the sound switch (placed when the module starts, before any bar is drawn).
+ * Header bar of a game page inside the host app: title, help link, blinking progress hint, sound
+ * switch and close button. The switch is placed when the module starts, in a row of its own at the
+ * top of the page, and moves into the bar once the bar is drawn.
  * A tap on the bar outside its controls minimises the game into the chat. Built with plain DOM
  * calls: the header is on every page's first screen, and so Pop Quiz and Truth or Dare need no
  * component library before it.
@@ -89,7 +90,9 @@ export function createHeader(kit: HeaderKit, { doc, helpHost }: HeaderPlatform =
 
   const isZhCN = () => doc.documentElement.classList.contains('lang-zh-CN');
 
-  const toggleSound = () => {
+  // Inside the bar once it is drawn: a tap on the switch is no tap on the bar.
+  const toggleSound = (event: MouseEvent) => {
+    event.stopPropagation();
     soundOn = !soundOn;
     audio.set('play', soundOn ? 1 : 0);
     nativecall.imgame('setVolume', { value: soundOn ? 100 : 0 });
@@ -137,12 +140,14 @@ export function createHeader(kit: HeaderKit, { doc, helpHost }: HeaderPlatform =
 
   function buildBar(host: HTMLElement) {
     const parts = {
-      title: element<HTMLElement>(doc, 'h1', { class: 'header-title' }),
+      // The screen below holds the page's heading; the bar's title is its label.
+      title: element<HTMLElement>(doc, 'p', { class: 'header-title' }),
       help: button(doc, 'header-help', ['?'], onHelp),
-      hint: doc.createElement('span'),
+      // Told to screen readers as it changes.
+      hint: element<HTMLElement>(doc, 'span', { role: 'status' }),
       close: button(doc, 'header-close', [icon(doc, 20, 20, [['path', { d: 'M4 4l12 12M16 4L4 16', ...STROKE, 'stroke-width': '2.2' }]])], onClose),
     };
-    const root = element<HTMLElement>(doc, 'div', { class: 'header-bar' }, [parts.title, parts.help, parts.hint, parts.close]);
+    const root = element<HTMLElement>(doc, 'div', { class: 'header-bar' }, [parts.title, parts.help, parts.hint, switchHost, parts.close]);
     root.addEventListener('click', onBar);
     host.appendChild(root);
     bar = parts;

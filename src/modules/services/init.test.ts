@@ -80,11 +80,13 @@ describe('init', () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
-  it('puts the language flag on the page, replacing an earlier one', async () => {
+  it('puts the language flag and the language on the page, replacing earlier ones', async () => {
     const ctx = setup();
     ctx.root.className = 'native-web lang-zh-CN';
+    ctx.root.lang = 'zh-CN';
     await runInit(ctx, hostReply);
     expect(ctx.root.className.split(' ').sort()).toEqual(['lang-en-US', 'native-web']);
+    expect(ctx.root.lang).toBe('en-US');
   });
 
   it('the query\'s session id wins over the host\'s', async () => {

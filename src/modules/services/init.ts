@@ -46,8 +46,11 @@ export function createInit(kit: InitKit, log: Logger, platform: InitPlatform): S
   function setLangFlag(lang: string): void {
     const element = root();
     for (const name of Array.from(element.classList)) if (name.startsWith('lang-')) element.classList.remove(name);
-    if (isLangCode(lang)) element.classList.add(`lang-${lang}`);
-    else log('language code unusable as page flag', lang);
+    if (isLangCode(lang)) {
+      element.classList.add(`lang-${lang}`);
+      // The page's language as screen readers and hyphenation read it.
+      element.lang = lang;
+    } else log('language code unusable as page flag', lang);
   }
 
   /** Everything after the language is set. */

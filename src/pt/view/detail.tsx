@@ -121,10 +121,10 @@ function DetailScreen({ kit, platform, question, data }: { kit: DetailKit; platf
 
   return (
     <div class="game-feed-page pt-detail">
-      <h2 class="pt-detail-heading">
+      <h1 class="pt-detail-heading">
         {__('题目：')}
         {question.title}
-      </h2>
+      </h1>
       <QuestionCard tool={tool} name="pt-detail" image={question.imageFullUrl} text={question.question} />
 
       {showsOwn ? (
@@ -176,7 +176,7 @@ function DetailScreen({ kit, platform, question, data }: { kit: DetailKit; platf
         </section>
       )}
 
-      <h3 class="pt-detail-count">{__('{%0}人玩过', data.list.length)}</h3>
+      <h2 class="pt-detail-count">{__('{%0}人玩过', data.list.length)}</h2>
       {data.list.length === 0 ? (
         <p class="pt-detail-nobody">{__('还没有人来玩啊~')}</p>
       ) : (

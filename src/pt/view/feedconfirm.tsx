@@ -19,7 +19,7 @@ export const ptFeedConfirm: FeedConfirmOptions<FeedConfirmKit> = {
     const heading = question ? `${kit.tool.fiveNumber(question.id)}. ${question.title}` : '';
     return (
       <>
-        <h2 class="pt-feedconfirm-heading">{heading}</h2>
+        <h1 class="pt-feedconfirm-heading">{heading}</h1>
         <section class="pt-feedconfirm-verdict">
           <p class="pt-feedconfirm-mine">{kit.i18n.__('我的测试结果')}</p>
           <p class="pt-feedconfirm-text">{answerdata?.txt ?? ''}</p>

@@ -94,9 +94,9 @@ function QuestionView({ kit, platform, question }: { kit: QaKit; platform: QaPla
 
   return (
     <div class="pt-qa">
-      <h2 class="pt-qa-heading">
+      <h1 class="pt-qa-heading">
         <span class="pt-qa-number">{tool.fiveNumber(question.id)}</span> {question.title}
-      </h2>
+      </h1>
       <QuestionCard tool={tool} name="pt-qa" image={question.imageFullUrl} text={question.question} />
       <ul class="pt-qa-choices">
         {choicesOf(question).map(({ position, text }) => (

@@ -179,7 +179,7 @@ function ResultsScreen({ page, view }: { page: Page; view: ResultsView }) {
   return (
     <div class="game-feed-page pt-results">
       <section class="pt-results-own">
-        <h2 class="pt-results-choice">{__('你选择了{%0}', letter(own.option))}</h2>
+        <h1 class="pt-results-choice">{__('你选择了{%0}', letter(own.option))}</h1>
         <p class="pt-results-share">（{__('和{%0}%小伙伴一样', sharePercent(ownGroup.count, grouping.total))}）</p>
       </section>
       <PieChart slices={slices} selected={letter(position)} onSelect={selectSlice} title={__('性格测试')} />
@@ -188,6 +188,7 @@ function ResultsScreen({ page, view }: { page: Page; view: ResultsView }) {
           <div key={p} class="pt-results-bubble-cell">
             {p === own.option && (
               <span class="pt-results-bubble-own">
+                {/* The heading above says whose choice it is. */}
                 <img src={picture(tool, own.avatar, page.defaultAvatar)} alt="" />
               </span>
             )}
@@ -217,7 +218,7 @@ function ResultsScreen({ page, view }: { page: Page; view: ResultsView }) {
                 aria-hidden={isShown ? undefined : 'true'}
                 inert={!isShown}
               >
-                <h3 class="pt-results-label">{__('测试结果：')}</h3>
+                <h2 class="pt-results-label">{__('测试结果：')}</h2>
                 <Verdict text={question.results[p] ?? ''} />
                 {isOwn && commentable && <CommentBox __={__} onPost={postComment} />}
                 {from !== 'joingame' && (
@@ -225,7 +226,7 @@ function ResultsScreen({ page, view }: { page: Page; view: ResultsView }) {
                     {__('分享给小伙伴')}
                   </button>
                 )}
-                <h4 class="pt-results-count">{__('选{%0}的小伙伴们（{%1}人）', letter(p), group.count)}</h4>
+                <h3 class="pt-results-count">{__('选{%0}的小伙伴们（{%1}人）', letter(p), group.count)}</h3>
                 <ul class="pt-results-players">
                   {group.entries.slice(0, PLAYERS_SHOWN).map((entry, i) => (
                     <li key={i}>

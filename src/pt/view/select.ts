@@ -81,7 +81,7 @@ function selectView(kit: SelectKit, doc: Document): HTMLElement {
 
   const random = button(doc, 'pt-select-title pt-select-random', [dice(doc), __('随机出道题')], pickRandom);
   const root = element(doc, 'div', { class: 'pt-select' }, [
-    element(doc, 'p', { class: 'pt-select-tip' }, [__('出一道性格测试的题，和{%sex}一起测试，然后对比你们的结果去吧～')]),
+    element(doc, 'h1', { class: 'pt-select-tip' }, [__('出一道性格测试的题，和{%sex}一起测试，然后对比你们的结果去吧～')]),
     ...boxes.map((box) => box.section),
     element(doc, 'section', { class: 'pt-select-box' }, [element(doc, 'div', { class: 'pt-select-head' }, [random])]),
   ]);

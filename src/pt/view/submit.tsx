@@ -32,10 +32,10 @@ function PostingContent({ kit, question, selectIndex }: { kit: SubmitKit; questi
   const own = selectIndex - 1;
   return (
     <>
-      <h2 class="pt-submit-heading">
+      <h1 class="pt-submit-heading">
         {__('题目：')}
         {question.title}
-      </h2>
+      </h1>
       <QuestionCard tool={tool} name="pt-submit" image={question.imageFullUrl} text={question.question} />
       <ul class="pt-submit-choices">
         {choicesOf(question).map(({ position, text }) => (

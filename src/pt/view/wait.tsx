@@ -19,9 +19,11 @@ function OwnAnswer({ kit }: { kit: WaitKit }) {
   const stitle = session('stitle');
   return (
     <>
+      {/* The screen's heading, as the answer screen showed it; the card below shows the question. */}
+      {question && <h1 class="visually-hidden">{`${kit.tool.fiveNumber(question.id)} ${question.title}`}</h1>}
       <QuestionCard tool={kit.tool} name="pt-wait" image={question?.imageFullUrl} text={question?.question ?? ''} />
       <div class="pt-wait-mine">
-        <span class="pt-wait-avatar">{avatar && <img src={avatar} alt="" />}</span>
+        <span class="pt-wait-avatar">{avatar && <img src={avatar} alt={String(session('name1') ?? '')} />}</span>
         <span class="pt-wait-choice">{stitle === undefined || stitle === null ? '' : String(stitle)}</span>
       </div>
     </>

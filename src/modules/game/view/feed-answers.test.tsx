@@ -124,14 +124,15 @@ describe('player pictures', () => {
     expect(h.nativecall.goProfile).toHaveBeenCalledWith({ userId: 'u1' });
   });
 
-  it.each<[string, Envi, string, boolean]>([
-    ['outside the host app', BROWSER, 'u1', true],
-    ['without a profile', HOST, '0', true],
-    ['not tappable', HOST, 'u1', false],
-  ])('is no control %s', (_case, envi, uid, tappable) => {
-    const h = picture(envi, { uid, avatar: 'https://img.varlo.im/u1.png', name: 'Ann', tappable });
+  it.each<[string, Envi, string, boolean, string, string]>([
+    ['outside the host app', BROWSER, 'u1', true, 'Ann', 'Ann'],
+    ['without a profile', HOST, '0', true, 'Ann', 'Ann'],
+    ['not tappable', HOST, 'u1', false, 'Ann', 'Ann'],
+    ['without a name', BROWSER, '', true, '', '«Varlo网友»'],
+  ])('is no control %s; the picture is named by the player or as anonymous', (_case, envi, uid, tappable, name, alt) => {
+    const h = picture(envi, { uid, avatar: 'https://img.varlo.im/u1.png', name, tappable });
     expect(h.picture.tagName).toBe('SPAN');
-    expect(h.root.querySelector('img')?.getAttribute('alt')).toBe('Ann');
+    expect(h.root.querySelector('img')?.getAttribute('alt')).toBe(alt);
   });
 
   it.each([['javascript:alert(1)'], ['//evil.example/x.png'], ['']])('shows the default avatar for %j', (avatar) => {

@@ -59,17 +59,19 @@ interface PlayerPictureProps {
 export function PlayerPicture({ kit, fallback, className, uid, avatar, name, tappable }: PlayerPictureProps) {
   const src = picture(kit.tool, avatar, fallback);
   const classes = `game-avatar ${className}`;
+  // A picture says who the player is: a player without a name is one of the anonymous ones.
+  const label = name || kit.i18n.__('Varlo网友');
   // The profile page lives in the host app; elsewhere the picture is no control.
   if (tappable && hasProfile(uid) && kit.envi.isVarlo) {
     return (
-      <button type="button" class={classes} aria-label={name || kit.i18n.__('Varlo网友')} onClick={() => kit.nativecall.goProfile({ userId: uid })}>
+      <button type="button" class={classes} aria-label={label} onClick={() => kit.nativecall.goProfile({ userId: uid })}>
         <img src={src} alt="" />
       </button>
     );
   }
   return (
     <span class={classes}>
-      <img src={src} alt={name} />
+      <img src={src} alt={label} />
     </span>
   );
 }

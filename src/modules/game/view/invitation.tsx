@@ -66,9 +66,9 @@ function InvitationView<K extends InvitationKit>({ kit, options, line }: ViewPro
         </svg>
         <Avatar src={session('avatar1')} label={String(session('name1') ?? '')} />
       </div>
-      <p class="game-invitation-text">
+      <h1 class="game-invitation-text">
         <Markup i18n={kit.i18n} text={options.text} />
-      </p>
+      </h1>
       <p class="game-invitation-line">{line}</p>
       <div class="game-invitation-actions">
         <button type="button" class="game-pill-outlined" {...reject}>
