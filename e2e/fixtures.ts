@@ -83,6 +83,12 @@ export interface Host {
   mark(): number;
 }
 
+/** The CSS pixels of a phone's web view (and of the share page's browser). */
+export interface PhoneScreen {
+  width: number;
+  height: number;
+}
+
 export interface SharePageOptions {
   /** Logged in (default) with this user, or a new one. */
   loggedIn?: boolean;
@@ -184,9 +190,9 @@ function createNodeWebView(core: HostCore, id: PhoneId, context: BrowserContext,
   };
 }
 
-async function makePhone(host: Host, browser: Browser, id: PhoneId, user: HostUser, script: string): Promise<Phone> {
+async function makePhone(host: Host, browser: Browser, id: PhoneId, user: HostUser, script: string, screen: PhoneScreen): Promise<Phone> {
   const { core } = host;
-  const context = await browser.newContext({ viewport: { width: 390, height: 760 } });
+  const context = await browser.newContext({ viewport: screen });
   const view = createNodeWebView(core, id, context, script);
   await context.exposeBinding(BRIDGE_BINDING, async ({ page }, message: FrameToHost) => {
     if (!page || !view.isCurrent(page)) return; // a page this phone no longer shows
@@ -255,9 +261,11 @@ async function makePhone(host: Host, browser: Browser, id: PhoneId, user: HostUs
 }
 
 export const test = base.extend<
-  { host: Host; phones: (count?: number) => Promise<Phone[]>; sharePage: (options?: SharePageOptions) => Promise<SharePage> },
+  { host: Host; phones: (count?: number) => Promise<Phone[]>; sharePage: (options?: SharePageOptions) => Promise<SharePage>; phoneScreen: PhoneScreen },
   { webviewScript: string }
 >({
+  phoneScreen: [{ width: 390, height: 760 }, { option: true }],
+
   webviewScript: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -286,25 +294,25 @@ export const test = base.extend<
     await use({ core, media, client, port, origin, mark: () => core.log().at(-1)?.seq ?? 0 });
   },
 
-  phones: async ({ browser, host, webviewScript }, use) => {
+  phones: async ({ browser, host, webviewScript, phoneScreen }, use) => {
     const made: Phone[] = [];
     await use(async (count = 2) => {
       if (count < 1 || count > PHONE_IDS.length) throw new Error(`phones(${count}): 1 to ${PHONE_IDS.length} phones`);
       for (const id of PHONE_IDS.slice(made.length, count)) {
         const [name, sex] = DEFAULT_NAMES[PHONE_IDS.indexOf(id)];
         const user = await host.client.createUser(name, sex);
-        made.push(await makePhone(host, browser, id, user, webviewScript));
+        made.push(await makePhone(host, browser, id, user, webviewScript, phoneScreen));
       }
       return made.slice(0, count);
     });
     await Promise.all(made.map((phone) => phone.context.close()));
   },
 
-  sharePage: async ({ browser, host }, use) => {
+  sharePage: async ({ browser, host, phoneScreen }, use) => {
     const contexts: BrowserContext[] = [];
     const origin = `http://share.localhost:${host.port}`;
     await use(async (options = {}) => {
-      const context = await browser.newContext({ viewport: { width: 390, height: 760 } });
+      const context = await browser.newContext({ viewport: phoneScreen });
       contexts.push(context);
       const page = await context.newPage();
       let user = options.user;

@@ -47,20 +47,59 @@ function downloadAddress(w: Window, res: string, from: string): string {
 export function createWidgets(w: Window, stylesheet: string | null = '/__share/widgets.css'): Widgets {
   const doc = w.document;
   let bar: HTMLElement | undefined;
+  let bannerWatch: ResizeObserver | undefined;
 
-  const ensureStyles = () => {
-    if (stylesheet === null || doc.getElementById('share-widgets-css')) return;
-    const link = doc.createElement('link');
-    link.id = 'share-widgets-css';
-    link.rel = 'stylesheet';
-    link.href = stylesheet;
-    (doc.head ?? doc.documentElement).appendChild(link);
+  /** Resolves once the widgets' rules apply (or failed to load: then without them). */
+  let styled: Promise<void> | undefined;
+  const ensureStyles = (): Promise<void> => {
+    if (styled) return styled;
+    if (stylesheet === null) return (styled = Promise.resolve());
+    const present = doc.getElementById('share-widgets-css') as HTMLLinkElement | null;
+    const link = present ?? doc.createElement('link');
+    styled = link.sheet
+      ? Promise.resolve()
+      : new Promise((resolve) => {
+          link.addEventListener('load', () => resolve());
+          link.addEventListener('error', () => resolve());
+        });
+    if (link !== present) {
+      link.id = 'share-widgets-css';
+      link.rel = 'stylesheet';
+      link.href = stylesheet;
+      (doc.head ?? doc.documentElement).appendChild(link);
+    }
+    return styled;
+  };
+
+  /**
+   * Tells `fn` the banner's height once its rules apply, and again whenever it changes (a
+   * narrower screen, larger text, the banner taken away: 0).
+   */
+  const reportHeight = (banner: HTMLElement, fn: (height: number) => void) => {
+    let told: number | undefined;
+    const tell = () => {
+      const height = banner.isConnected ? Math.round(banner.getBoundingClientRect().height) : 0;
+      if (height === told) return;
+      told = height;
+      fn(height);
+    };
+    void ensureStyles().then(() => {
+      if (!banner.isConnected) return;
+      tell();
+      const Observer = (w as unknown as { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
+      if (typeof Observer !== 'function') return;
+      const watch = new Observer(tell);
+      watch.observe(banner);
+      bannerWatch = watch;
+    });
   };
 
   return {
     banner: {
       show(gameType, caption, fn) {
-        ensureStyles();
+        void ensureStyles();
+        bannerWatch?.disconnect();
+        bannerWatch = undefined;
         doc.querySelector('.share-banner')?.remove();
         const banner = element(doc, 'div', 'share-banner');
         banner.setAttribute('role', 'banner');
@@ -70,8 +109,7 @@ export function createWidgets(w: Window, stylesheet: string | null = '/__share/w
         open.href = downloadAddress(w, '', text(gameType));
         banner.append(open);
         doc.body.prepend(banner);
-        const height = Math.round(banner.getBoundingClientRect().height) || 48;
-        if (typeof fn === 'function') fn(height);
+        if (typeof fn === 'function') reportHeight(banner, fn);
       },
     },
 

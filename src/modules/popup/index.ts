@@ -1,5 +1,5 @@
 /**
- * Short message near the bottom of the page that goes away by itself. One box for the whole
+ * Short message at the top of the page that goes away by itself. One box for the whole
  * page, created at first use; a new message replaces the one on screen and restarts the timeout.
  * Its rules come with the page's style sheet.
  */

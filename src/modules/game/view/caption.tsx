@@ -1,7 +1,8 @@
 /**
  * The caption field and confirm button of the feed posting screens of every game. `children` go
  * between the field and the button (a game's own switch). The tap guard keeps a double tap from
- * posting twice within 3000 ms.
+ * posting twice within 3000 ms; once the entry went out (`sent`) the button stays off and the line
+ * under it says so.
  */
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
@@ -12,10 +13,12 @@ import './caption.css';
 export interface CaptionProps {
   __: Translate;
   onConfirm(caption: string): void;
+  /** The entry went to the host app: nothing more to post from this screen. */
+  sent: boolean;
   children?: ComponentChildren;
 }
 
-export function CaptionForm({ __, onConfirm, children }: CaptionProps) {
+export function CaptionForm({ __, onConfirm, sent, children }: CaptionProps) {
   const [caption, setCaption] = useState('');
   const confirm = useSingleTap(() => onConfirm(caption));
   const hint = __('说下你此刻的想法吧');
@@ -27,12 +30,16 @@ export function CaptionForm({ __, onConfirm, children }: CaptionProps) {
         placeholder={hint}
         aria-label={hint}
         value={caption}
+        readOnly={sent}
         onInput={(event) => setCaption((event.currentTarget as HTMLTextAreaElement).value)}
       />
       {children}
-      <button type="button" class="game-caption-confirm" {...confirm}>
+      <button type="button" class="game-caption-confirm" onClick={confirm.onClick} disabled={sent || confirm.disabled}>
         {__('确定')}
       </button>
+      <p class="game-caption-sent" role="status">
+        {sent ? __('发布成功！') : ''}
+      </p>
       <p class="game-caption-tip">{__('快分享给小伙伴们一起答题吧')}</p>
     </div>
   );

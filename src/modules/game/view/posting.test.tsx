@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'preact/test-utils';
 import type { Rec } from '../../types';
 import { fakeKit, fakeSession, fakeSlide } from '../fakes';
@@ -64,7 +64,8 @@ describe('posting screen', () => {
     const screen = document.querySelector('.game-posting.quiz-submit')!;
     expect(screen.firstElementChild?.className).toBe('quiz-summary');
     const caption = Array.from(document.querySelector('.game-caption')!.children).map((el) => el.className);
-    expect(caption).toEqual(['game-caption-input', 'quiz-switch', 'game-caption-confirm', 'game-caption-tip']);
+    expect(caption).toEqual(['game-caption-input', 'quiz-switch', 'game-caption-confirm', 'game-caption-sent', 'game-caption-tip']);
+    expect(h.texts('.game-caption-sent')).toEqual(['']);
     expect(h.texts('.game-caption-confirm, .game-caption-tip')).toEqual(['确定', '快分享给小伙伴们一起答题吧']);
     expect(document.querySelector('.game-caption-input')?.getAttribute('placeholder')).toBe('说下你此刻的想法吧');
     expect(h.texts('.game-posting-heading, .game-posting-count, .game-posting-nobody')).toEqual(['挑战排行榜', '0人玩过', '还没有人来挑战啊~']);
@@ -82,6 +83,40 @@ describe('posting screen', () => {
     h.screen.render();
     h.confirm('My words');
     expect(h.post.mock.calls).toEqual([[h.kit, 'My words']]);
+  });
+});
+
+describe('the confirm button once the entry went out', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** The kit's own posting step marks the session; a game's `post` that sends nothing does not. */
+  const sends = (kit: PostingKit) => kit.session('feedPosted', 1);
+  const button = () => document.querySelector<HTMLButtonElement>('.game-caption-confirm')!;
+
+  it.each<{ case: string; record: Rec; sender?: (kit: PostingKit) => void; posts: number; off: boolean; line: string }>([
+    { case: 'a post that went out', record: {}, sender: sends, posts: 1, off: true, line: '发布成功！' },
+    { case: 'a post that sent nothing', record: {}, posts: 2, off: false, line: '' },
+    { case: 'a page opened again after the post', record: { feedPosted: 1 }, sender: sends, posts: 0, off: true, line: '发布成功！' },
+  ])('$case: two taps 3000 ms apart post $posts times; the button is off for good: $off, the line under it says $line', ({ record, sender, posts, off, line }) => {
+    vi.useFakeTimers();
+    const h = harness({ puid: 'me', ...record });
+    if (sender) h.post.mockImplementation(sender);
+    h.screen.render();
+    act(() => button().click());
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
+    act(() => button().click());
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
+    expect(h.post).toHaveBeenCalledTimes(posts);
+    expect(button().disabled).toBe(off);
+    expect(document.querySelector<HTMLTextAreaElement>('.game-caption-input')!.readOnly).toBe(off);
+    expect(h.texts('.game-caption-sent')).toEqual([line]);
+    expect(document.querySelector('.game-caption-sent')?.getAttribute('role')).toBe('status');
   });
 });
 

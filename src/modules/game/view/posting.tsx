@@ -6,8 +6,11 @@
  * entry instead (`join`); only the creator then sees the screen, with an empty list of players.
  */
 import type { VNode } from 'preact';
+import { useState } from 'preact/hooks';
+import { isFlag } from '../../flag';
 import type { Kit } from '../../loader';
 import { showScreen } from '../../screen';
+import { FEED_POSTED_KEY } from '../entry';
 import type { Screen } from '../screens';
 import { CaptionForm } from './caption';
 import { isFeedCreator } from './feed-entry';
@@ -20,7 +23,7 @@ interface CommonOptions<K extends PostingKit> {
   name: string;
   /** Shown between the caption field and the confirm button (a game's own switch). */
   extra?(kit: K): VNode;
-  /** Sends the entry with the caption (empty when nothing was typed). */
+  /** Sends the entry with the caption (empty when nothing was typed); `postFeedEntry` marks it sent. */
   post(kit: K, caption: string): void;
 }
 
@@ -43,10 +46,17 @@ export interface PostingOptions<K extends PostingKit> extends CommonOptions<K> {
 function PostingView<K extends PostingKit>({ kit, options, content }: { kit: K; options: PostingOptions<K>; content: VNode }) {
   const __ = kit.i18n.__;
   const { played } = options;
+  // A page opened again after its entry went out keeps the button off.
+  const isSent = () => isFlag(kit.session(FEED_POSTED_KEY));
+  const [sent, setSent] = useState(isSent);
+  const confirm = (caption: string) => {
+    options.post(kit, caption);
+    setSent(isSent());
+  };
   return (
     <div class={`game-posting ${options.name}`}>
       {content}
-      <CaptionForm __={__} onConfirm={(caption) => options.post(kit, caption)}>
+      <CaptionForm __={__} onConfirm={confirm} sent={sent}>
         {options.extra?.(kit)}
       </CaptionForm>
       {played?.heading && <h3 class="game-posting-heading">{__(played.heading)}</h3>}
