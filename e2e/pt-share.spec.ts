@@ -46,6 +46,18 @@ test.describe('Personality Test shared link', () => {
     const answers = await askServer(page, host, 'webapi', '/game/ExternalGame/GameAnswer', { gameInfoId, pageNo: 100, page: 1 });
     const results = (answers.data.result as { gameResult: string }[]).map((r) => JSON.parse(r.gameResult));
     expect(results).toContainEqual(expect.objectContaining({ uid: visitor.uid, uname: visitor.name, option: 3 }));
+
+    // The share overlay covers the whole screen, its text in view, and a tap closes it.
+    await page.getByRole('button', { name: '分享给小伙伴' }).click();
+    const overlay = page.locator('.game-share-overlay');
+    const screen = page.viewportSize()!;
+    expect(await overlay.boundingBox()).toEqual({ x: 0, y: 0, width: screen.width, height: screen.height });
+    const text = await page.getByText('分享我吧').boundingBox();
+    expect(text!.x).toBeGreaterThanOrEqual(0);
+    expect(text!.x + text!.width).toBeLessThanOrEqual(screen.width);
+    expect(await overlay.evaluate((el) => el.parentElement === document.body)).toBe(true);
+    await overlay.click();
+    await expect(overlay).toHaveCount(0);
   });
 
   test('a deleted post shows that the game has been deleted', async ({ sharePage }) => {

@@ -167,6 +167,9 @@ export const catalogueKeys = [
   '开始答题',
   '已选答题类型：',
   '最火的',
+  '关闭',
+  '帮助',
+  '声音',
 ] as const;
 
 export type CatalogueKey = (typeof catalogueKeys)[number];
@@ -180,6 +183,10 @@ export type Game = (typeof games)[number];
  */
 export const sharedKeys: readonly CatalogueKey[] = [
   '中文',
+  // The header bar's controls.
+  '关闭',
+  '帮助',
+  '声音',
   '加载中...',
   '网络不给力哦，稍后再试试吧',
   '网络不给力哦，稍后重试',
