@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { personalityQuestions, PERSONALITY_CATEGORIES } from './personality';
-import { quizQuestions, QUIZ_CATEGORIES } from './popquiz';
+import { extraQuizQuestion, quizQuestions, QUIZ_CATEGORIES } from './popquiz';
 import { dareQuestions, truthQuestions } from './truthordare';
 
 const pictureExists = (name: string) => existsSync(fileURLToPath(new URL(`./pictures/${name}.svg`, import.meta.url)));
@@ -53,5 +53,15 @@ describe('question banks', () => {
     ['truth', truthQuestions.map((q) => q.options)],
   ])('%s has a question with an empty place between its options', (_name, lists) => {
     expect(lists.some((options) => options.some((o, i) => o === '' && i > 0 && i < options.length - 1))).toBe(true);
+  });
+});
+
+describe('extra Pop Quiz questions', () => {
+  it.each([
+    [2001, '新题速算：10 + 23 等于多少？', ['34', '33', '32', '43'], 'B'],
+    [2002, '新题速算：17 + 4 等于多少？', ['22', '20', '21', '31'], 'C'],
+    [2004, '新题速算：31 + 26 等于多少？', ['57', '58', '56', '67'], 'A'],
+  ] as [number, string, string[], string][])('number %i: %s', (n, question, options, correct) => {
+    expect(extraQuizQuestion(n, 5)).toEqual({ category: 5, isNew: true, question, options, correct });
   });
 });

@@ -148,3 +148,20 @@ export const quizQuestions: QuizQuestion[] = [
   { id: 1109, category: 10, picture: 'ra-star', question: '“粉丝”这个词来自英语中的哪个词？', options: ['fun', 'face', 'fans', 'fancy'], correct: 'C' },
   { id: 1110, category: 10, picture: 'ra-star', question: '电影片尾滚动的演职员名单叫什么？', options: ['预告片', '花絮', '字幕表', '彩蛋'], correct: 'C', isNew: true },
 ];
+
+/** Extra questions written on request (the category screen's new-question badges): sums, number `n` of a run. */
+export function extraQuizQuestion(n: number, category: number): Omit<QuizQuestion, 'id' | 'picture'> {
+  const a = 3 + ((n * 7) % 40);
+  const b = 2 + ((n * 11) % 30);
+  const sum = a + b;
+  const place = n % 4;
+  const wrong = [sum + 1, sum - 1, sum + 10];
+  const options = wrong.map(String);
+  options.splice(place, 0, String(sum));
+  return {
+    category, isNew: true,
+    question: `新题速算：${a} + ${b} 等于多少？`,
+    options: options as [string, string, string, string],
+    correct: 'ABCD'[place] as OptionLetter,
+  };
+}

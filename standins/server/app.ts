@@ -20,6 +20,7 @@ import { createGames, type FeedStateListener } from './games';
 import { gameBase, isLocalPageOrigin, matchHost, requestHost } from './hosts';
 import { createMedia, loadPictures, MAX_UPLOAD } from './media';
 import { createQuestions, seedQuestions } from './questions';
+import { createQuizSeeding } from './quiz-seed';
 import { reportRoutes } from './report-routes';
 import { seedSampleData } from './seed';
 import { createShared } from './shared';
@@ -60,6 +61,7 @@ export function createStandinServer(options: { dbFile: string; hostName: string;
   const entries = createFeedEntries(db, users, posts, ranking);
   onFeedState = entries.fromGameState;
   const detail = createFeedDetail(db, posts, ranking);
+  const quizSeeding = createQuizSeeding({ users, games, posts, entries, ranking, questions });
 
   seedQuestions(db);
   seedSampleData(db, { users, games, posts, entries, shared, media });
@@ -89,7 +91,7 @@ export function createStandinServer(options: { dbFile: string; hostName: string;
 
   app.route('/game', gameRoutes(games, questions, media, loadPictures()));
   app.route('/webapi', webapiRoutes(users, entries, shared));
-  app.route('/feed', feedRoutes(users, posts, detail));
+  app.route('/feed', feedRoutes(users, posts, detail, quizSeeding));
   app.route('/report', reportRoutes(beacons));
 
   app.notFound((c) => c.json(fail(CODES.notFound, `no ${c.req.method} route for ${new URL(c.req.url).pathname} on this host`), 404));

@@ -5,19 +5,25 @@
  * - `POST /feed/post`, JSON body: the game's `onFeedCompleted` record (`gameContentID`, `content`,
  *   `state`) with the poster's `uid` and `userToken`; replies `data` = `feedid`, `feedType` and
  *   `gameInfoId` (the post's shared-link game).
+ *   With `seedPlayers` in place of the record, a Pop Quiz post of `uid` is made on bank questions
+ *   with that many sample players' results (`data` as for `/feed/seed/quiz`).
  * - `POST /feed/delete`, JSON body: `feedid`, `uid`, `userToken` of the post's creator.
+ * - `POST /feed/seed/quiz`, JSON body: `players` (0 to 200), and `feedid` of a Pop Quiz post to add
+ *   them to, or else `uid`, the creator of a new post (default 10004); replies `data` = `feedid`,
+ *   `gameInfoId`, `sessionId`, `creator`, `players` (the uids added) and `count` (all ranked).
  */
 import { Hono } from 'hono';
 import { badInput, ok } from './envelope';
 import { requireToken, tokenOf, type StandinEnv } from './context';
 import type { FeedDetail } from './feed-detail';
 import type { FeedPosts } from './feed-posts';
-import { pathPart, readBody, text, wholeNumber } from './input';
+import { optionalText, optionalWholeNumber, pathPart, readBody, text, wholeNumber } from './input';
+import { MAX_SEEDED_PLAYERS, type QuizSeeding } from './quiz-seed';
 import type { Users } from './users';
 
 const ID = { max: 64 };
 
-export function feedRoutes(users: Users, posts: FeedPosts, detail: FeedDetail) {
+export function feedRoutes(users: Users, posts: FeedPosts, detail: FeedDetail, seeding: QuizSeeding) {
   const app = new Hono<StandinEnv>();
   const feedidOf = (raw: string) => wholeNumber({ feedid: pathPart(raw, 'feedid') }, 'feedid', 1, Number.MAX_SAFE_INTEGER);
   const viewer = (token: string | undefined) => users.tokenUser(token);
@@ -46,7 +52,17 @@ export function feedRoutes(users: Users, posts: FeedPosts, detail: FeedDetail) {
     const body = await readBody(c);
     const uid = text(body, 'uid', ID);
     requireToken(users, uid, tokenOf(c, body));
+    const seedPlayers = optionalWholeNumber(body, 'seedPlayers', 0, MAX_SEEDED_PLAYERS);
+    if (seedPlayers !== undefined) return c.json(ok({ feedType: 103, ...seeding.seed({ players: seedPlayers, creator: uid }) }));
     return c.json(ok(posts.create(uid, body)));
+  });
+
+  app.post('/feed/seed/quiz', async (c) => {
+    const body = await readBody(c);
+    const players = wholeNumber(body, 'players', 0, MAX_SEEDED_PLAYERS);
+    const feedid = optionalWholeNumber(body, 'feedid', 1, Number.MAX_SAFE_INTEGER);
+    const creator = optionalText(body, 'uid', ID) || undefined;
+    return c.json(ok(seeding.seed({ players, feedid, creator })));
   });
 
   app.post('/feed/delete', async (c) => {

@@ -61,6 +61,17 @@ export function gameRoutes(games: Games, questions: Questions, media: Media, pic
     return c.json(ok(kind === 'gamelist' ? { list: items } : { gameTopic: items }));
   });
 
+  /**
+   * Seeds new Pop Quiz questions (for the category screen's badges): JSON body `category` (1 to 10)
+   * and `count` (1 to 50); replies `data` = `ids` and the `categoryCount` that follows.
+   */
+  app.post('/game/questions', async (c) => {
+    const body = await readBody(c);
+    if (toGameType(body.gameType ?? 'RUSH_ANSWER') !== 'RUSH_ANSWER') throw badInput('only Pop Quiz questions are seeded');
+    const ids = questions.addQuiz(wholeNumber(body, 'category', 1, 10), wholeNumber(body, 'count', 1, 50));
+    return c.json(ok({ ids, categoryCount: questions.categories('RUSH_ANSWER', []).categoryCount }));
+  });
+
   for (const prefix of ['', '/feed']) {
     const viaFeed = prefix !== '';
 

@@ -5,7 +5,7 @@ import { bankTypes, type GameType, type PostGameType } from './game-types';
 import { parseStored } from './input';
 import { hashText, sample, seededRandom } from './random';
 import { personalityQuestions, PERSONALITY_CATEGORIES } from '../content/personality';
-import { quizQuestions, QUIZ_CATEGORIES } from '../content/popquiz';
+import { extraQuizQuestion, quizQuestions, QUIZ_CATEGORIES } from '../content/popquiz';
 import { dareQuestions, truthQuestions } from '../content/truthordare';
 
 /** A question record as the pages read it; `imageFullUrl` is a game server path until sent. */
@@ -142,6 +142,29 @@ export function createQuestions(db: Db) {
         }
         throw new ReplyError(CODES.notFound, `question ${id} is not in the ${type} bank`);
       });
+    },
+    /**
+     * Writes `count` new Pop Quiz questions into `category` (marked new), numbered after the
+     * bank's highest number and from 2001 at least, so that the bank's own numbers stay free.
+     */
+    addQuiz(category: number, count: number): number[] {
+      if (!(category in QUIZ_CATEGORIES)) throw badInput(`category ${category} is not a Pop Quiz category`);
+      const highest = db.prepare<[], { id: number | null }>("SELECT MAX(id) AS id FROM questions WHERE game_type = 'RUSH_ANSWER'").get()?.id ?? 0;
+      const picture = quizQuestions.find((q) => q.category === category)?.picture ?? 'ra-brain';
+      const insert = db.prepare("INSERT INTO questions (game_type, id, category, is_new, record) VALUES ('RUSH_ANSWER', ?, ?, 1, ?)");
+      const first = Math.max(highest, 2000) + 1;
+      const ids = Array.from({ length: count }, (_, i) => first + i);
+      db.transaction(() => {
+        for (const id of ids) {
+          const q = extraQuizQuestion(id, category);
+          const record: QuestionRecord = {
+            id, type: 'RUSH_ANSWER', category, title: '', question: q.question, imageFullUrl: picturePath(picture),
+            options: [...q.options], correctOption: q.correct, hint: '', language: 'zh-CN',
+          };
+          insert.run(id, category, JSON.stringify(record));
+        }
+      })();
+      return ids;
     },
     /** Ids of `count` questions picked by the server (a game created without a chosen question). */
     randomIds(type: GameType, count: number): number[] {

@@ -65,7 +65,7 @@ export function toneWav(seconds = 0.8, rate = 8000): Uint8Array {
 }
 
 /** A quiz result of sample player `n`: mostly right, now and then wrong or out of time. */
-function quizResult(content: QuestionRecord[], n: number): { results: Rec[]; time: number } {
+export function quizResult(content: QuestionRecord[], n: number): { results: Rec[]; time: number } {
   const results = content.map((q, j) => {
     const options = (q.options as string[]) ?? [];
     const right = String(q.correctOption).charCodeAt(0) - 65;

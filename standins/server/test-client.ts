@@ -53,3 +53,13 @@ export function addFeed(server: StandinServer, fields: Rec, userToken: string | 
 export function common(gameType: string, uid: string, peer = '', extra: Rec = {}): Rec {
   return { gameType, uid, peerUid: peer, puid: '', jid: `${uid}@im.localhost`, rid: peer ? `${peer}@im.localhost` : '', ...extra };
 }
+
+/** A Pop Quiz post with `players` sample players (`POST /feed/seed/quiz`), or them added to post `feedid`. */
+export function seedQuizFeed(server: StandinServer, players: number, target: { feedid?: number; uid?: string } = {}): Promise<Reply> {
+  return post(server, 'feed', '/feed/seed/quiz', { players, ...target });
+}
+
+/** `count` new Pop Quiz questions in `category` (`POST /game/questions`). */
+export function seedQuizQuestions(server: StandinServer, category: number, count: number): Promise<Reply> {
+  return post(server, 'game', '/game/questions', { gameType: 'RUSH_ANSWER', category, count });
+}

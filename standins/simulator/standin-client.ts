@@ -9,6 +9,8 @@ import type { Rec } from './protocol';
 export interface StandinClient extends HostServices {
   users(): Promise<HostUser[]>;
   createUser(name: string, sex: 0 | 1): Promise<HostUser>;
+  /** A Pop Quiz post of `author` on bank questions, with `players` sample players' results (0 to 200) on its ranking. */
+  seedQuizFeed(author: HostUser, players: number): Promise<{ feedid: string; gameInfoId?: string }>;
 }
 
 type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
@@ -46,6 +48,14 @@ export function createStandinClient(base: string, fetchFn: Fetch = (input, init)
     async createFeedPost(record: Rec, author: HostUser) {
       const { feedid, gameInfoId } = await json<{ feedid: string; gameInfoId?: string }>(await post('feed', { record, uid: author.uid }), 'feed post');
       if (!feedid) throw new Error('feed post: no id');
+      return gameInfoId ? { feedid: String(feedid), gameInfoId } : { feedid: String(feedid) };
+    },
+    async seedQuizFeed(author, players) {
+      const { feedid, gameInfoId } = await json<{ feedid: string; gameInfoId?: string }>(
+        await post('feed', { record: { seedPlayers: players }, uid: author.uid }),
+        'quiz feed seed',
+      );
+      if (!feedid) throw new Error('quiz feed seed: no id');
       return gameInfoId ? { feedid: String(feedid), gameInfoId } : { feedid: String(feedid) };
     },
     async addToFeedPost(record: Rec, feedPost: FeedPost, player: HostUser) {
