@@ -37,6 +37,11 @@ export default defineConfig({
         ra: resolve(import.meta.dirname, 'ra.html'),
         tod: resolve(import.meta.dirname, 'tod.html'),
       },
+      output: {
+        // The shared modules that pages load before their first screen go together into one
+        // chunk, the game kit included: a page that uses only part of them still loads one chunk.
+        codeSplitting: { groups: [{ name: 'entry', test: /[\\/]src[\\/]modules[\\/]/, tags: ['$initial'] }] },
+      },
     },
   },
 });

@@ -35,6 +35,8 @@ export interface PlayOptions {
   play: ScreenName;
   /** The hint of a created chat game while the other player has not accepted (a catalogue text). */
   waitingForAccept: string;
+  /** Whether a join sends the notice `accept` itself (the default); otherwise its caller does. */
+  acceptOnJoin?: boolean;
 }
 
 export interface Play {
@@ -88,7 +90,7 @@ export function createPlay(kit: Pick<Kit, 'session' | 'services' | 'header' | 'p
       services.join(
         {},
         () => {
-          services.notice('accept');
+          if (options.acceptOnJoin !== false) services.notice('accept');
           play();
           finished(true);
         },
