@@ -1,6 +1,5 @@
 import '../modules/shared';
-import './catalogue';
-import './main';
+import './modules';
 import { kit } from '../modules/loader';
 import { silenceErrorReports } from '../modules/stat';
 

@@ -1,11 +1,11 @@
 /**
- * `ra/main`: the Pop Quiz entry. It records how the page was opened, has the players fetched
- * from the host and draws the header; the quiz screens are not part of this build yet, so the
- * page stops after its start-up.
+ * `ra/main`: the Pop Quiz entry, the game kit's entry filled in with this game's type, title,
+ * help page, hints and first-screen decision.
  */
-import type { PageDefinition } from '../modules/game/definition';
-import { openPage, type GameMain } from '../modules/game/entry';
-import { define, type Kit } from '../modules/loader';
+import type { DecisionRow, GameDefinition } from '../modules/game/definition';
+import { createGameEntry, type GameMain } from '../modules/game/entry';
+import { isRecord } from '../modules/record';
+import { define } from '../modules/loader';
 
 declare module '../modules/loader' {
   interface ModuleMap {
@@ -13,18 +13,42 @@ declare module '../modules/loader' {
   }
 }
 
-export const POP_QUIZ: PageDefinition = {
+/** A player has answered once their entry of `states` holds a `time` that is not zero. */
+export function hasAnswered(states: unknown, uid: unknown): boolean {
+  if (!isRecord(states) || (typeof uid !== 'string' && typeof uid !== 'number')) return false;
+  const own = states[String(uid)];
+  if (!isRecord(own)) return false;
+  const time = Number(own.time);
+  return own.time !== undefined && own.time !== null && own.time !== '' && Number.isFinite(time) && time !== 0;
+}
+
+export const hasQuestions = (content: unknown): boolean => Array.isArray(content) && content.length > 0;
+
+/**
+ * The first row that matches decides; facts a row leaves out do not matter to it. The results,
+ * waiting and feed screens are not part of this build: a page opened from a feed post or a shared
+ * link, and an answered game, match no row and show nothing after the header.
+ */
+export const RA_ROWS: readonly DecisionRow[] = [
+  { when: { shared: false, hasGame: false, shake: true }, then: 'startRandom' },
+  { when: { shared: false, hasGame: false }, then: 'ra/select' },
+  { when: { shared: false, hasContent: false, acceptFree: true }, then: 'join' },
+  { when: { shared: false, hasContent: false }, then: 'invite' },
+  { when: { shared: false, answered: false }, then: 'ra/qa' },
+];
+
+export const POP_QUIZ: GameDefinition = {
   gameType: 'RUSH_ANSWER',
   title: '趣味抢答',
   helpPage: '/20140825/158.html',
   opening: { sharedLinkBy: 'gameInfoId', feedGameNeedsFeedid: true },
   banner: true,
+  hints: { accepted: '{%sex}正在答题', himCompleted: '{%sex}已答完', waitingForAccept: '等{%sex}接受' },
+  game: 'ra/game',
+  invitation: 'ra/receive',
+  answered: hasAnswered,
+  hasContent: hasQuestions,
+  rows: RA_ROWS,
 };
 
-export function createRaMain(kit: Kit): GameMain {
-  return {
-    init: () => openPage(kit, POP_QUIZ, () => kit.debug('main')('ra screens are not part of this build')),
-  };
-}
-
-define('ra/main', createRaMain);
+define('ra/main', (kit) => createGameEntry(kit, POP_QUIZ));

@@ -1,0 +1,20 @@
+/**
+ * The Pop Quiz's screens, in the page's load order. The category selection is the first screen
+ * and comes with the page; every other screen is a chunk of its own.
+ */
+import { defineScreens, later, type ScreensOf } from '../modules/game/screens';
+import createSelect from './view/select';
+
+const RA_SCREENS = {
+  'ra/qa': later(() => import('./view/qa')),
+  'ra/begintimer': later(() => import('./view/begintimer')),
+  'ra/receive': later(() => import('./view/receive')),
+  'ra/select': createSelect,
+};
+
+declare module '../modules/game/screens' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the screens listed above
+  interface ScreenMap extends ScreensOf<typeof RA_SCREENS> {}
+}
+
+defineScreens(RA_SCREENS);
