@@ -7,8 +7,8 @@ import { createGameEntry } from '../modules/game/entry';
 import { fakeGame, fakeHeader, fakeKit, fakeServices, fakeSession } from '../modules/game/fakes';
 import { POP_QUIZ, hasAnswered } from './main';
 
-type RaScreenName = 'ra/select' | 'ra/receive' | 'ra/qa';
-const SCREENS: RaScreenName[] = ['ra/select', 'ra/receive', 'ra/qa'];
+type RaScreenName = 'ra/select' | 'ra/receive' | 'ra/qa' | 'ra/myresult' | 'ra/feedconfirm';
+const SCREENS: RaScreenName[] = ['ra/select', 'ra/receive', 'ra/qa', 'ra/myresult', 'ra/feedconfirm'];
 
 const noQuery: Url = { getQuery: () => undefined };
 
@@ -42,6 +42,7 @@ function harness(record: Rec = {}, envi: Partial<Envi> = { platform: 1, isAndroi
 
 const QUESTIONS = { content: [{ id: 1, category: 3, options: ['a', 'b'] }] };
 const ANSWERED = { uid1: 'me', uid2: 'other', states: { me: { results: [], time: 12.5 } } };
+const IOS_HOST: Partial<Envi> = { platform: 2, isIOS: 1, sourse: 2001, isVarlo: 2001 };
 
 describe('screen decision', () => {
   it.each<[string, Rec, string[]]>([
@@ -58,11 +59,25 @@ describe('screen decision', () => {
     ['own result with time 0: question page', { sessionId: 's', ...QUESTIONS, uid1: 'me', states: { me: { results: [], time: 0 } } }, ['ra/qa']],
     ['own result without time: question page', { sessionId: 's', ...QUESTIONS, uid1: 'me', states: { me: { results: [] } } }, ['ra/qa']],
     ['only the other player answered: question page', { sessionId: 's', ...QUESTIONS, uid1: 'me', states: { other: { time: 8 } } }, ['ra/qa']],
-    ['answered: no screen of this build', { sessionId: 's', ...QUESTIONS, ...ANSWERED }, []],
+    ['answered chat game: waiting screen', { sessionId: 's', ...QUESTIONS, ...ANSWERED }, ['ra/myresult']],
+    ['answered chat game, feed flag "0": waiting screen', { sessionId: 's', ...QUESTIONS, ...ANSWERED, feedGame: '0' }, ['ra/myresult']],
+    ['answered feed game: no screen of this build', { sessionId: 's', ...QUESTIONS, ...ANSWERED, feedGame: 1 }, []],
     ['opened from a feed post: no screen of this build', { from: 'joingame', sessionId: 's', feedGame: 1 }, []],
     ['opened from a shared link without a game: no screen of this build, no new game', { from: 'imshare' }, []],
   ])('%s', (_case, record, expected) => {
     const h = harness(record);
+    h.main.process();
+    expect(h.outcome()).toEqual(expected);
+  });
+
+  it.each<[string, Rec, Partial<Envi>, string[]]>([
+    ['answered feed game, iOS inside the host app: feed confirmation', { sessionId: 's', ...QUESTIONS, ...ANSWERED, feedGame: 1 }, IOS_HOST, ['ra/feedconfirm']],
+    ['answered feed game, iOS browser: no screen of this build', { sessionId: 's', ...QUESTIONS, ...ANSWERED, feedGame: 1 }, { platform: 2, isIOS: 1 }, []],
+    ['answered chat game, iOS inside the host app: waiting screen', { sessionId: 's', ...QUESTIONS, ...ANSWERED }, IOS_HOST, ['ra/myresult']],
+    ['unanswered feed game, iOS inside the host app: question page', { sessionId: 's', ...QUESTIONS, uid1: 'me', states: { creator: 'me' }, feedGame: 1 }, IOS_HOST, ['ra/qa']],
+    ['opened from a feed post, iOS inside the host app: no screen of this build', { from: 'joingame', sessionId: 's', ...QUESTIONS, ...ANSWERED, feedGame: 1 }, IOS_HOST, []],
+  ])('%s', (_case, record, envi, expected) => {
+    const h = harness(record, envi);
     h.main.process();
     expect(h.outcome()).toEqual(expected);
   });

@@ -25,9 +25,10 @@ export function hasAnswered(states: unknown, uid: unknown): boolean {
 export const hasQuestions = (content: unknown): boolean => Array.isArray(content) && content.length > 0;
 
 /**
- * The first row that matches decides; facts a row leaves out do not matter to it. The results,
- * waiting and feed screens are not part of this build: a page opened from a feed post or a shared
- * link, and an answered game, match no row and show nothing after the header.
+ * The first row that matches decides; facts a row leaves out do not matter to it. The results
+ * screen is not part of this build: a page opened from a feed post or a shared link,
+ * and an answered feed game outside the host app on iOS, match no row and show nothing after
+ * the header.
  */
 export const RA_ROWS: readonly DecisionRow[] = [
   { when: { shared: false, hasGame: false, shake: true }, then: 'startRandom' },
@@ -35,6 +36,8 @@ export const RA_ROWS: readonly DecisionRow[] = [
   { when: { shared: false, hasContent: false, acceptFree: true }, then: 'join' },
   { when: { shared: false, hasContent: false }, then: 'invite' },
   { when: { shared: false, answered: false }, then: 'ra/qa' },
+  { when: { shared: false, feedGame: true, iosHost: true }, then: 'ra/feedconfirm' },
+  { when: { shared: false, feedGame: false }, then: 'ra/myresult' },
 ];
 
 export const POP_QUIZ: GameDefinition = {

@@ -6,6 +6,9 @@ import { defineScreens, later, type ScreensOf } from '../modules/game/screens';
 import createSelect from './view/select';
 
 const RA_SCREENS = {
+  'ra/myresult': later(() => import('./view/myresult')),
+  'ra/feedconfirm': later(() => import('./view/feedconfirm')),
+  'ra/submit': later(() => import('./view/submit')),
   'ra/qa': later(() => import('./view/qa')),
   'ra/begintimer': later(() => import('./view/begintimer')),
   'ra/receive': later(() => import('./view/receive')),

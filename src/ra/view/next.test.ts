@@ -5,6 +5,8 @@ import { pageScreens, type QuizScreen } from './next';
 describe('the screens after the answers', () => {
   it.each<[string, string[], QuizScreen, number, string[]]>([
     ['registered: drawn', ['ra/myresult'], 'ra/myresult', 1, []],
+    ['feed posting registered: drawn', ['ra/submit'], 'ra/submit', 1, []],
+    ['feed confirmation registered: drawn', ['ra/feedconfirm'], 'ra/feedconfirm', 1, []],
     ['not registered: a log line, nothing drawn', [], 'ra/submit', 0, ['ra/submit is not part of this build']],
   ])('%s', (_case, registered, name, renders, lines) => {
     const render = vi.fn();

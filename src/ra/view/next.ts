@@ -9,11 +9,12 @@ export type QuizScreen = 'ra/results' | 'ra/feedconfirm' | 'ra/submit' | 'ra/myr
 export type ShowScreen = (name: QuizScreen) => void;
 
 export const pageScreens =
-  (kit: Pick<Kit, 'debug'>, has: (name: string) => boolean = loader.has): ShowScreen =>
+  (kit: Pick<Kit, 'debug' | 'ra/myresult' | 'ra/submit' | 'ra/feedconfirm'>, has: (name: string) => boolean = loader.has): ShowScreen =>
   (name) => {
     if (!has(name)) {
       kit.debug('main')(`${name} is not part of this build`);
       return;
     }
-    (kit as unknown as Record<QuizScreen, ScreenModule>)[name].render();
+    if (name === 'ra/myresult' || name === 'ra/submit' || name === 'ra/feedconfirm') kit[name].render();
+    else (kit as unknown as Record<QuizScreen, ScreenModule>)[name].render();
   };

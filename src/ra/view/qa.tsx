@@ -20,7 +20,7 @@ import {
 import { pageScreens, type ShowScreen } from './next';
 import './qa.css';
 
-export type QaKit = Pick<Kit, 'slide' | 'session' | 'services' | 'feedapi' | 'stat' | 'envi' | 'tool' | 'sound' | 'debug'>;
+export type QaKit = Pick<Kit, 'slide' | 'session' | 'services' | 'feedapi' | 'stat' | 'envi' | 'tool' | 'sound' | 'debug' | 'ra/myresult' | 'ra/submit' | 'ra/feedconfirm'>;
 
 export interface QaPlatform {
   /** Monotonic milliseconds, on the clock of event stamps. */

@@ -1,0 +1,112 @@
+/**
+ * The Pop Quiz's waiting screen in the browser: two phones play a chat quiz, each lands on the
+ * waiting screen with the verdict for its right answers, and the host hears onGameCompleted once
+ * both have answered.
+ */
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, test, type Host, type Phone } from './fixtures';
+import { askServer, createdSession, POLL_WAIT } from './pt-helpers';
+
+interface Question {
+  options: string[];
+  correctOption: string;
+}
+
+async function gameQuestions(page: Page, host: Host, session: string): Promise<Question[]> {
+  const reply = await askServer(page, host, 'game', `/imgame/gamecontent/RUSH_ANSWER/${encodeURIComponent(session)}`);
+  return (reply?.data?.content ?? []) as Question[];
+}
+
+/** Answers the five questions, right where `right` says so. */
+async function play(page: Page, questions: Question[], right: boolean[]): Promise<void> {
+  for (const [i, q] of questions.entries()) {
+    const heading = page.getByRole('heading', { name: new RegExp(`^\\[${i + 1}/5\\] `) });
+    const screen = page.locator('.ra-qa', { has: heading });
+    await expect(screen.getByRole('timer')).toHaveText('09', { timeout: 10_000 });
+    const letters = ['A', 'B', 'C', 'D'].filter((_, k) => q.options[k]);
+    const letter = right[i] ? q.correctOption : letters.find((l) => l !== q.correctOption)!;
+    await screen.locator('.ra-qa-option', { has: page.locator('.ra-qa-label', { hasText: letter }) }).click();
+  }
+}
+
+/** A invites with a random quiz, B accepts; both pages and the questions. */
+async function startQuiz(a: Phone, b: Phone, host: Host) {
+  const aPage = await a.startGame('ra');
+  // The last entry is the random quiz, in every language.
+  await aPage.locator('.ra-select-entry').last().click();
+  const session = await createdSession(a);
+  const bPage = await b.openInvitation();
+  await bPage.locator('.game-invitation-actions .game-pill-filled').click();
+  const questions = await gameQuestions(aPage, host, session);
+  expect(questions).toHaveLength(5);
+  return { aPage, bPage, questions };
+}
+
+/** WCAG 2.1 A and AA, one level-one heading, pictures with text, controls of at least 44 × 44 px. */
+async function expectAccessible(page: Page): Promise<void> {
+  await expect(page.locator('h1')).toHaveCount(1);
+  const rules = { 'landmark-one-main': { enabled: true }, 'page-has-heading-one': { enabled: true }, region: { enabled: true } };
+  const { violations } = await new AxeBuilder({ page }).options({ rules }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  expect(violations.map((v) => ({ rule: v.id, at: v.nodes.map((node) => node.target.join(' ')) }))).toEqual([]);
+  const faults = await page.evaluate(() => ({
+    small: [...document.querySelectorAll('#header button, main button')]
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        return box.width > 1 && (box.width < 44 || box.height < 44);
+      })
+      .map((el) => el.className),
+    noText: [...document.querySelectorAll('main img')].filter((img) => !img.getAttribute('alt')).map((img) => img.getAttribute('src')),
+    wider: document.documentElement.scrollWidth > window.innerWidth,
+  }));
+  expect(faults).toEqual({ small: [], noText: [], wider: false });
+}
+
+test.describe('Pop Quiz waiting screen', () => {
+  test('both players land on the waiting screen with their verdict; onGameCompleted once both answered', async ({ phones, host }) => {
+    test.setTimeout(90_000);
+    const [a, b] = await phones(2);
+    const { aPage, bPage, questions } = await startQuiz(a, b, host);
+    await Promise.all([play(aPage, questions, [true, true, false, true, false]), play(bPage, questions, [true, true, true, true, true])]);
+
+    const cases = [
+      { page: aPage, verdict: 'GOOD！你已经超越一大波用户', alt: '3/5', marks: 3 },
+      { page: bPage, verdict: '你是天才，舍你其谁~', alt: '5/5', marks: 5 },
+    ];
+    for (const { page, verdict, alt, marks } of cases) {
+      const screen = page.locator('.ra-myresult');
+      await expect(screen.getByRole('heading', { level: 1 })).toHaveText(verdict);
+      await expect(screen.getByRole('img', { name: alt }).first()).toBeVisible();
+      await expect(screen.locator('.ra-myresult-mark.is-set')).toHaveCount(marks);
+      await expect(screen.locator('.ra-myresult-mark')).toHaveCount(5);
+      await expect(screen.locator('.ra-myresult-time')).toHaveText(/^\d+"$/);
+      await expect(screen.getByRole('button', { name: /^催催[他她]$/ })).toBeVisible();
+    }
+    await a.waitForCall('onGameCompleted', POLL_WAIT);
+    await b.waitForCall('onGameCompleted', POLL_WAIT);
+
+    const mark = a.bridge().calls.length;
+    await aPage.getByRole('button', { name: /^催催[他她]$/ }).click();
+    await aPage.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => a.bridge().calls.slice(mark).map((c) => c.name)).toEqual(expect.arrayContaining(['imgame/setMiniAndUrge', 'imgame/setBack']));
+  });
+
+  for (const lang of ['zh-CN', 'vi-VN'] as const) {
+    test(`the waiting screen passes the audit in ${lang} at 320 and 430 px`, async ({ phones, host }) => {
+      test.setTimeout(90_000);
+      const [a, b] = await phones(2);
+      a.settings({ lang });
+      b.settings({ lang });
+      const { aPage, bPage, questions } = await startQuiz(a, b, host);
+      await Promise.all([play(aPage, questions, [false, false, false, false, false]), play(bPage, questions, [true, false, true, false, false])]);
+      for (const page of [aPage, bPage]) await expect(page.locator('.ra-myresult h1')).toBeVisible();
+      for (const width of [320, 430]) {
+        for (const [name, page] of [['a', aPage], ['b', bPage]] as const) {
+          await page.setViewportSize({ width, height: 760 });
+          await expectAccessible(page);
+          await page.screenshot({ path: test.info().outputPath(`myresult-${width}-${lang}-${name}.png`), fullPage: true });
+        }
+      }
+    });
+  }
+});
