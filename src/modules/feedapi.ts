@@ -6,7 +6,7 @@
  */
 import { define, type Kit } from './loader';
 import { pathSegment, type RequestError } from './network';
-import { isRecord } from './record';
+import { isRecord, textOf } from './record';
 import type { Done, OmbaConfig, Rec } from './types';
 
 export const EXTERNAL_GAME_PATH = '/game/ExternalGame';
@@ -105,7 +105,6 @@ export interface ReadingDeps {
   translate: () => ((text: string) => string) | undefined;
 }
 
-const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 const dataOf = (reply: unknown): Rec | undefined =>
   isRecord(reply) && isRecord(reply.data) ? reply.data : undefined;

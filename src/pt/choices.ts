@@ -3,7 +3,8 @@
  * read them (the answer, waiting, results, posting and detail screens).
  */
 import type { Session } from '../modules/session';
-import { isRecord, type PtQuestion } from './question';
+import { isRecord } from '../modules/record';
+import type { PtQuestion } from './question';
 
 export interface Choice {
   /** Position counted from 0 (0 = A). */

@@ -4,7 +4,7 @@
  * only the screens after the first read, are in ./choices.ts). Stored records come from servers
  * and the host app, so every field is read defensively.
  */
-import type { Rec } from '../modules/types';
+import { isRecord, textOf } from '../modules/record';
 import type { Session } from '../modules/session';
 
 export interface PtQuestion {
@@ -18,9 +18,7 @@ export interface PtQuestion {
   results: string[];
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-const texts = (value: unknown): string[] => (Array.isArray(value) ? value.map(text) : []);
-export const isRecord = (value: unknown): value is Rec => typeof value === 'object' && value !== null && !Array.isArray(value);
+const texts = (value: unknown): string[] => (Array.isArray(value) ? value.map(textOf) : []);
 
 /** The first question record of a `content` list, or nothing when none is stored. */
 export function firstQuestion(content: unknown): PtQuestion | undefined {
@@ -28,9 +26,9 @@ export function firstQuestion(content: unknown): PtQuestion | undefined {
   if (!isRecord(first)) return undefined;
   return {
     id: first.id,
-    title: text(first.title),
-    question: text(first.question),
-    imageFullUrl: text(first.imageFullUrl),
+    title: textOf(first.title),
+    question: textOf(first.question),
+    imageFullUrl: textOf(first.imageFullUrl),
     options: texts(first.options),
     results: texts(first.results),
   };

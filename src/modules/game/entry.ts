@@ -9,6 +9,7 @@ import type { Kit } from '../loader';
 import { pageFragment, storeOpening } from '../opening';
 import { decide, type Facts, type GameDefinition, type PageDefinition } from './definition';
 import type { GameOperations } from './play';
+import { isSet } from '../record';
 
 export interface GameMain {
   init(): void;
@@ -27,7 +28,6 @@ export interface EntryPlatform {
   fragment: () => string;
 }
 
-const isSet = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 /** Session key: this device handed the game's new feed entry to the host app. */
 export const FEED_POSTED_KEY = 'feedPosted';

@@ -12,7 +12,7 @@ import type { Done, Envelope, Logger, Rec } from '../types';
 import type { Services } from './index';
 import { GAME_OVER, NOT_CREATED, SUCCESS, type CreatedGame, type NoData } from './replies';
 import { isFlag } from '../flag';
-import { isSet, textOf } from './values';
+import { isSet, textOf } from '../record';
 
 export const POLL_MS = 5000;
 

@@ -9,7 +9,7 @@ import { isRecord } from '../record';
 import type { Logger, OmbaConfig, Rec } from '../types';
 import type { Services } from './index';
 import { isFlag } from '../flag';
-import { isSet, textOf } from './values';
+import { isSet, textOf } from '../record';
 
 export const DEFAULT_LANG = 'zh-CN';
 

@@ -5,7 +5,7 @@
  * Everything read here comes from servers or the session record, so each field is read defensively.
  */
 import { isFlag } from '../../modules/flag';
-import { textOf } from '../../modules/game/view/feed-rules';
+import { textOf } from '../../modules/record';
 import { isRecord } from '../../modules/record';
 import { isHttpUrl } from '../../modules/safe-url';
 import type { Rec } from '../../modules/types';

@@ -6,10 +6,11 @@
 import type { FeedEntryParts } from '../../modules/game/view/feed-entry';
 import type { Kit } from '../../modules/loader';
 import { loader } from '../../modules/loader';
-import { isRecord } from '../../modules/record';
+import { isRecord, textOf } from '../../modules/record';
 import type { Session } from '../../modules/session';
 import type { Rec } from '../../modules/types';
 import { storedResult, type AnswerItem, type QuizResult } from '../clock';
+import { showIfBuilt } from './next';
 
 export interface AnswerData extends Rec {
   title: string;
@@ -20,7 +21,6 @@ export interface AnswerData extends Rec {
   time: string;
 }
 
-const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 const questionsOf = (content: unknown): Rec[] => (Array.isArray(content) ? content.filter(isRecord) : []);
 
@@ -95,9 +95,5 @@ export function feedResult(result: QuizResult, own: { uid: unknown; uname: unkno
 
 /** After a joining player's result went out: the results screen, when the page has it. */
 export function showResults(kit: Pick<Kit, 'debug'>, has: (name: string) => boolean = loader.has): void {
-  if (!has('ra/results')) {
-    kit.debug('main')('ra/results is not part of this build');
-    return;
-  }
-  (kit as unknown as Record<'ra/results', { render(): void }>)['ra/results'].render();
+  showIfBuilt(kit, 'ra/results', has);
 }

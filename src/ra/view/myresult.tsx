@@ -9,6 +9,7 @@ import type { Kit } from '../../modules/loader';
 import { safeUrl } from '../../modules/safe-url';
 import { storedResult } from '../clock';
 import './myresult.css';
+import { textOf } from '../../modules/record';
 
 export type MyResultKit = WaitingKit & Pick<Kit, 'session'>;
 
@@ -32,7 +33,6 @@ export const bannerOf = (score: number): string => `lib/images/ra/score-${banner
 /** Whole seconds and the seconds sign: 22.625 → 22". */
 export const timeText = (seconds: number): string => `${Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0}"`;
 
-const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 function Player({ avatar, name }: { avatar: unknown; name: unknown }) {
   const picture = safeUrl(avatar);

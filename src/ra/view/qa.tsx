@@ -9,7 +9,7 @@ import '../../modules/feedapi'; // registers `feedapi`, which the shared link's 
 import { isFlag } from '../../modules/flag';
 import type { Screen } from '../../modules/game/screens';
 import type { Kit } from '../../modules/loader';
-import { isRecord } from '../../modules/record';
+import { isRecord, textOf } from '../../modules/record';
 import { safeUrl } from '../../modules/safe-url';
 import { showScreen } from '../../modules/screen';
 import { createTimerClass, type Countdown, type TimerClass } from '../../modules/timer';
@@ -100,7 +100,6 @@ function QuestionView({ kit, question, number, total, state, onTap }: ViewProps)
   );
 }
 
-const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 export default function createQa(kit: QaKit, given: Partial<QaPlatform> = {}): Screen {
   const platform = { ...pagePlatform(), ...given };

@@ -8,7 +8,7 @@ import type { Screen } from '../../modules/game/screens';
 import { addFeedResult } from '../../modules/game/view/feed-entry';
 import { createPosting, type PostingKit, type PostingOptions } from '../../modules/game/view/posting';
 import type { Kit } from '../../modules/loader';
-import { isRecord } from '../../modules/record';
+import { isRecord, textOf } from '../../modules/record';
 import { safeUrl } from '../../modules/safe-url';
 import { storedResult } from '../clock';
 import { buildAnswerData, feedResult, showResults } from './feed-entry';
@@ -28,7 +28,6 @@ export interface SubmitPlatform {
 
 const pagePlatform: SubmitPlatform = { delay: (run, ms) => setTimeout(run, ms), results: (kit) => showResults(kit) };
 
-const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 function Creator({ kit }: { kit: SubmitKit }) {
   const { session, tool } = kit;

@@ -13,7 +13,8 @@ import type { Kit } from '../../loader';
 import { isRecord } from '../../record';
 import { safeUrl } from '../../safe-url';
 import type { Rec } from '../../types';
-import { hasProfile, menuBarOptions, needsQuestionFetch, sourceOf, textOf } from './feed-rules';
+import { textOf } from '../../record';
+import { hasProfile, menuBarOptions, needsQuestionFetch, sourceOf } from './feed-rules';
 import { firstRecord } from './question';
 import './feed-answers.css';
 

@@ -8,6 +8,7 @@ import type { Kit } from '../../loader';
 import type { Session } from '../../session';
 import { FEED_POSTED_KEY } from '../entry';
 import type { Envelope, Rec } from '../../types';
+import { textOf } from '../../record';
 
 export interface FeedEntryParts {
   /** The game's question numbers as texts; empty text for a question the player wrote. */
@@ -19,7 +20,6 @@ export interface FeedEntryParts {
   state?: unknown;
 }
 
-const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** The record of the notice `feedCompleted`. */
 export function buildFeedEntry(session: Session, parts: FeedEntryParts): Rec {

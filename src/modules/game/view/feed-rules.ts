@@ -5,10 +5,10 @@
  */
 import type { WebUser } from '../../user';
 import type { Rec } from '../../types';
+import { textOf } from '../../record';
 
 export type Source = 'feed' | 'shared' | 'game';
 
-export const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** Where the answers come from: a stored feed entry id wins, then a shared link, else this device's game. */
 export function sourceOf(feedid: unknown, from: unknown): Source {
