@@ -10,6 +10,7 @@ import { isRecord, textOf } from '../../modules/record';
 import type { Session } from '../../modules/session';
 import type { Rec } from '../../modules/types';
 import { storedResult, type AnswerItem, type QuizResult } from '../clock';
+import { compareScore } from '../ranking';
 import { showIfBuilt } from './next';
 
 export interface AnswerData extends Rec {
@@ -62,21 +63,10 @@ export function entryParts(answerdata: AnswerData, own: { uid: unknown; caption:
   };
 }
 
-const isRight = (entry: unknown): boolean => entry === true || entry === '1' || (isRecord(entry) && entry.c === true);
-
-/** The creator's right answers and total time, from `creatorAnswer` as the results screen stored it. */
-export function creatorScore(creatorAnswer: unknown): { score: number; time: number } {
-  if (!isRecord(creatorAnswer)) return { score: 0, time: 0 };
-  const list = Array.isArray(creatorAnswer.result) ? (creatorAnswer.result as unknown[]) : [];
-  const time = Number(creatorAnswer.sumTime);
-  return { score: list.filter(isRight).length, time: creatorAnswer.sumTime !== '' && Number.isFinite(time) ? time : 0 };
-}
-
-/** More right answers, or as many in strictly less time. */
+/** More right answers, or as many in strictly less time: the ranking order's first two keys. */
 export function beatsCreator(result: QuizResult, creatorAnswer: unknown): boolean {
-  const creator = creatorScore(creatorAnswer);
-  const score = result.results.filter(({ c }) => c).length;
-  return score > creator.score || (score === creator.score && result.time < creator.time);
+  const creator = isRecord(creatorAnswer) ? creatorAnswer : {};
+  return compareScore({ result: result.results, sumTime: result.time }, { result: creator.result, sumTime: creator.sumTime }) < 0;
 }
 
 /** A joining player's result, added to the existing feed entry. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Rec } from '../../modules/types';
 import { fakeKit, fakeNativecall, fakeServices, fakeSession, fakeSlide, fakeSound } from '../fakes';
-import createMyResult, { bannerOf, timeText, verdictOf } from './myresult';
+import createMyResult, { bannerOf, verdictOf } from './myresult';
 
 const item = (c: boolean, t = 2) => ({ a: c ? 1 : 0, c, t });
 
@@ -28,19 +28,6 @@ describe('verdict and banner by the number of right answers', () => {
   ])('%i right', (score, verdict, banner) => {
     expect(verdictOf(score)).toBe(verdict);
     expect(bannerOf(score)).toBe(banner);
-  });
-});
-
-describe('time text', () => {
-  it.each<[number, string]>([
-    [22.625, '22"'],
-    [4.517, '4"'],
-    [9.999, '9"'],
-    [10, '10"'],
-    [0, '0"'],
-    [Number.NaN, '0"'],
-  ])('%d s → %s', (seconds, text) => {
-    expect(timeText(seconds)).toBe(text);
   });
 });
 

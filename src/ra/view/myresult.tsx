@@ -8,6 +8,7 @@ import { createWaiting, type WaitingKit } from '../../modules/game/view/waiting'
 import type { Kit } from '../../modules/loader';
 import { safeUrl } from '../../modules/safe-url';
 import { storedResult } from '../clock';
+import { timeText } from '../ranking';
 import './myresult.css';
 import { textOf } from '../../modules/record';
 
@@ -29,9 +30,6 @@ const bannerIndex = (score: number): number => Math.min(VERDICTS.length - 1, Mat
 export const verdictOf = (score: number): string => VERDICTS[bannerIndex(score)];
 
 export const bannerOf = (score: number): string => `lib/images/ra/score-${bannerIndex(score)}.svg`;
-
-/** Whole seconds and the seconds sign: 22.625 → 22". */
-export const timeText = (seconds: number): string => `${Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0}"`;
 
 
 function Player({ avatar, name }: { avatar: unknown; name: unknown }) {
