@@ -66,7 +66,8 @@ export function entryParts(answerdata: AnswerData, own: { uid: unknown; caption:
 /** More right answers, or as many in strictly less time: the ranking order's first two keys. */
 export function beatsCreator(result: QuizResult, creatorAnswer: unknown): boolean {
   const creator = isRecord(creatorAnswer) ? creatorAnswer : {};
-  return compareScore({ result: result.results, sumTime: result.time }, { result: creator.result, sumTime: creator.sumTime }) < 0;
+  const creatorItems = Array.isArray(creator.result) ? (creator.result as unknown[]) : [];
+  return compareScore({ result: result.results, sumTime: result.time }, { result: creatorItems, sumTime: creator.sumTime }) < 0;
 }
 
 /** A joining player's result, added to the existing feed entry. */
