@@ -14,9 +14,9 @@ const placeholders = (text: string) => [...text.matchAll(/\{%([^}]+)\}/g)].map((
 const tags = (text: string) => text.match(/<[^>]*>/g) ?? [];
 
 describe('catalogue keys', () => {
-  it('holds 170 distinct source texts', () => {
-    expect(new Set(catalogueKeys).size).toBe(170);
-    expect(catalogueKeys).toHaveLength(170);
+  it('holds 172 distinct source texts', () => {
+    expect(new Set(catalogueKeys).size).toBe(172);
+    expect(catalogueKeys).toHaveLength(172);
   });
 
   it('marks up exactly the five texts that set off a name, a percentage or a note', () => {

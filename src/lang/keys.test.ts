@@ -35,8 +35,8 @@ function catalogueTexts(file: string, text: string): string[] {
 describe('catalogue split by game', () => {
   const listed = [...sharedKeys, ...gameKeys.pt, ...gameKeys.ra, ...gameKeys.tod];
 
-  it('lists every one of the 170 keys for some page, and nothing else', () => {
-    expect(new Set(listed).size).toBe(170);
+  it('lists every one of the 172 keys for some page, and nothing else', () => {
+    expect(new Set(listed).size).toBe(172);
     expect(listed.filter((key) => !(catalogueKeys as readonly string[]).includes(key))).toEqual([]);
   });
 

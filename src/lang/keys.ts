@@ -170,6 +170,9 @@ export const catalogueKeys = [
   '关闭',
   '帮助',
   '声音',
+  // The retry screen of a failed join.
+  '加入游戏失败，请稍后重试',
+  '重试',
 ] as const;
 
 export type CatalogueKey = (typeof catalogueKeys)[number];
@@ -215,6 +218,8 @@ export const sharedKeys: readonly CatalogueKey[] = [
   '稍后',
   '晒成绩',
   '在微信朋友圈上晒一晒自己的成绩，或者发给微信好友和群～',
+  '加入游戏失败，请稍后重试',
+  '重试',
 ];
 
 /** Each game's own texts; a text two games show is listed for both. */

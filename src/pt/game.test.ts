@@ -114,9 +114,10 @@ describe('how a start ends, told to the caller', () => {
 
   it.each<[string, Rec, Finish | undefined, boolean[]]>([
     ['a shared link plays at once', { from: 'imshare' }, undefined, [true]],
-    ['joined', {}, (h) => h.services.join.mock.calls[0][1]({ code: 'N000000' }), [true]],
-    // the answer screen opens whatever the game server says
-    ['refused', {}, (h) => h.services.join.mock.calls[0][1]({ code: 'E000300' }), [true]],
+    ['joined', { content: [{ id: 12 }] }, (h) => h.services.join.mock.calls[0][1]({ code: 'N000000' }), [true]],
+    // the answer screen opens whatever the game server's code, once the questions are there
+    ['refused', { content: [{ id: 12 }] }, (h) => h.services.join.mock.calls[0][1]({ code: 'E000300' }), [true]],
+    ['refused without questions', {}, (h) => h.services.join.mock.calls[0][1]({ code: 'E000300' }), [false]],
     ['no reply after the retries', {}, (h) => h.services.join.mock.calls[0][2]({ reason: 'connection', attempts: 4 }), [false]],
   ])('join: %s', (_case, record, finish, outcome) => {
     const h = harness(record);
@@ -155,7 +156,7 @@ describe('joinGame', () => {
     ['success', { code: 'N000000' }],
     ['a refusal', { code: 'E000300' }],
   ])('otherwise joins on the game server and after %s accepts and opens the answer screen', (_case, reply) => {
-    const h = harness({ from: 'joingame' });
+    const h = harness({ from: 'joingame', content: [{ id: 12 }] });
     h.game.join();
     expect(h.qa.render).not.toHaveBeenCalled();
     h.services.join.mock.calls[0][1](reply);

@@ -127,7 +127,7 @@ describe('startNewGame: the game', () => {
 
 describe('joinGame', () => {
   it('joins, shows the countdown, then calls back; it sends no notice itself', () => {
-    const h = harness({ sessionId: 's1' });
+    const h = harness({ sessionId: 's1', content: [{ id: 101 }] });
     const done = vi.fn();
     h.game.joinGame(done);
     expect(h.countdown.render).not.toHaveBeenCalled();

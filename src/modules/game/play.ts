@@ -24,6 +24,7 @@ export interface GameOperations {
 }
 
 export const CREATE_FAILED_TEXT = '创建游戏失败，请稍后重试';
+export const JOIN_FAILED_TEXT = '加入游戏失败，请稍后重试';
 
 /** A shake game or a feed game needs no accept step. */
 export function isAcceptFree(session: Kit['session']): boolean {
@@ -43,13 +44,20 @@ export interface Play {
   hintShow(text?: string): void;
   /** Creates the game with `fields`; on success the hint, the play screen and the notice `createGame`. */
   create(fields: Rec, finished?: Started): void;
-  /** Joins the stored game (a shared link plays without joining) and opens the play screen. */
+  /**
+   * Joins the stored game (a shared link plays without joining) and opens the play screen. A join
+   * that fails leaves the stored game as it was: a caller that gets `finished` keeps its screen
+   * and lets the player try again; without one, a retry screen takes the page.
+   */
   join(finished?: Started): void;
 }
 
 const ignore: Started = () => undefined;
 
-export function createPlay(kit: Pick<Kit, 'session' | 'services' | 'header' | 'popup' | 'i18n'> & Kit, options: PlayOptions): Play {
+/** A join went through when its reply gave the game's questions (the reply's code aside). */
+const hasQuestions = (content: unknown): boolean => Array.isArray(content) && content.length > 0;
+
+export function createPlay(kit: Pick<Kit, 'session' | 'services' | 'header' | 'popup' | 'i18n' | 'lazy' | 'slide'> & Kit, options: PlayOptions): Play {
   const { session, services } = kit;
   const __ = (text: string) => kit.i18n.__(text);
   const play = () => kit[options.play].render();
@@ -80,22 +88,41 @@ export function createPlay(kit: Pick<Kit, 'session' | 'services' | 'header' | 'p
         () => finished(false),
       );
     },
-    join(finished = ignore) {
+    join(finished) {
       // A shared game is not joined on the game server; its answer goes to the web API server.
       if (session('from') === 'imshare') {
         play();
-        finished(true);
+        finished?.(true);
         return;
       }
-      services.join(
-        {},
-        () => {
-          if (options.acceptOnJoin !== false) services.notice('accept');
-          play();
-          finished(true);
-        },
-        () => finished(false),
-      );
+      const join = (done?: Started) => {
+        const retryScreen = () =>
+          void kit.lazy('game/retry', () => import('./view/retry')).then(
+            ({ showRetry }) => showRetry(kit, { text: JOIN_FAILED_TEXT, retry: () => join() }),
+            // The loading rule has shown its message.
+            () => undefined,
+          );
+        services.join(
+          {},
+          () => {
+            if (!hasQuestions(session('content'))) {
+              if (!done) {
+                retryScreen();
+                return;
+              }
+              kit.popup.show({ title: __(JOIN_FAILED_TEXT) });
+              done(false);
+              return;
+            }
+            if (options.acceptOnJoin !== false) services.notice('accept');
+            play();
+            done?.(true);
+          },
+          // The request layer has shown its popup already.
+          () => (done ? done(false) : retryScreen()),
+        );
+      };
+      join(finished);
     },
   };
 }
