@@ -1,7 +1,7 @@
 /**
  * The Pop Quiz's waiting screen in the browser: two phones play a chat quiz, each lands on the
  * waiting screen with the verdict for its right answers, and the host hears onGameCompleted once
- * both have answered.
+ * both have answered; the time-out of a question and the header hints on the way.
  */
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
@@ -18,12 +18,14 @@ async function gameQuestions(page: Page, host: Host, session: string): Promise<Q
   return (reply?.data?.content ?? []) as Question[];
 }
 
-/** Answers the five questions, right where `right` says so. */
-async function play(page: Page, questions: Question[], right: boolean[]): Promise<void> {
+/** Answers the five questions, right where `right` says so; a question marked `null` runs out of time. */
+async function play(page: Page, questions: Question[], right: (boolean | null)[]): Promise<void> {
   for (const [i, q] of questions.entries()) {
     const heading = page.getByRole('heading', { name: new RegExp(`^\\[${i + 1}/5\\] `) });
     const screen = page.locator('.ra-qa', { has: heading });
-    await expect(screen.getByRole('timer')).toHaveText('09', { timeout: 10_000 });
+    // After a time-out the next question comes 10 s and a pause later.
+    await expect(screen.getByRole('timer')).toHaveText('09', { timeout: 15_000 });
+    if (right[i] === null) continue;
     const letters = ['A', 'B', 'C', 'D'].filter((_, k) => q.options[k]);
     const letter = right[i] ? q.correctOption : letters.find((l) => l !== q.correctOption)!;
     await screen.locator('.ra-qa-option', { has: page.locator('.ra-qa-label', { hasText: letter }) }).click();
@@ -67,11 +69,18 @@ test.describe('Pop Quiz waiting screen', () => {
     test.setTimeout(90_000);
     const [a, b] = await phones(2);
     const { aPage, bPage, questions } = await startQuiz(a, b, host);
-    await Promise.all([play(aPage, questions, [true, true, false, true, false]), play(bPage, questions, [true, true, true, true, true])]);
+    // B accepted: A's header says that Bob is answering.
+    await expect(aPage.getByRole('banner')).toContainText('他正在答题');
+    // B lets the third question run out: a −1, wrong, exactly 10 s.
+    const bSent = bPage.waitForRequest((request) => request.url().includes('/game/state') && request.method() === 'POST', { timeout: 60_000 });
+    await Promise.all([play(aPage, questions, [true, true, false, true, false]), play(bPage, questions, [true, true, null, true, true])]);
+    const body = (await bSent).postDataJSON() as { state: string | { results: { a: number; c: boolean; t: number }[] } };
+    const bState = typeof body.state === 'string' ? (JSON.parse(body.state) as { results: { a: number; c: boolean; t: number }[] }) : body.state;
+    expect(bState.results[2]).toEqual({ a: -1, c: false, t: 10 });
 
     const cases = [
       { page: aPage, verdict: 'GOOD！你已经超越一大波用户', alt: '3/5', marks: 3 },
-      { page: bPage, verdict: '你是天才，舍你其谁~', alt: '5/5', marks: 5 },
+      { page: bPage, verdict: '成为答题大神只差一步之遥~', alt: '4/5', marks: 4 },
     ];
     for (const { page, verdict, alt, marks } of cases) {
       const screen = page.locator('.ra-myresult');
@@ -84,6 +93,8 @@ test.describe('Pop Quiz waiting screen', () => {
     }
     await a.waitForCall('onGameCompleted', POLL_WAIT);
     await b.waitForCall('onGameCompleted', POLL_WAIT);
+    // B finished last, after the time-out: A's header heard it.
+    await expect(aPage.getByRole('banner')).toContainText('他已答完');
 
     const mark = a.bridge().calls.length;
     await aPage.getByRole('button', { name: /^催催[他她]$/ }).click();
