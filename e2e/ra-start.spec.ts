@@ -75,9 +75,10 @@ test.describe('Pop Quiz start', () => {
     expect(b.bridge().calls.slice(mark).filter((c) => c.name === 'imgame/onAccept')).toHaveLength(1);
   });
 
-  test('a shake-matched quiz starts a random game without the category screen', async ({ phones, host }) => {
-    const [a] = await phones(1);
+  test('a shake-matched quiz: a random game without the category screen, and no invitation for the other player', async ({ phones, host }) => {
+    const [a, b] = await phones(2);
     a.settings({ shake: true });
+    b.settings({ shake: true });
     const drawn = a.context.waitForEvent('response', { predicate: questionRequest('random') });
     const page = await a.startGame('ra');
     await drawn;
@@ -86,6 +87,12 @@ test.describe('Pop Quiz start', () => {
     await expect(page.locator('.ra-select')).toHaveCount(0);
     expect(await gameCategories(page, host, session)).toHaveLength(5);
     await expect(page.getByRole('banner')).not.toContainText('接受');
+
+    // B joins at once: the countdown, never the invitation.
+    const bPage = await b.openInvitation(session);
+    await expect(bPage.locator('.ra-begin')).toBeVisible();
+    await expect(bPage.locator('.game-invitation')).toHaveCount(0);
+    await expect(bPage.getByRole('banner')).not.toContainText('接受');
   });
 
   for (const lang of ['zh-CN', 'vi-VN'] as const) {
