@@ -143,4 +143,17 @@ test.describe('Pop Quiz questions', () => {
     expect(typeof body.state === 'string' ? JSON.parse(body.state) : body.state).toEqual(result);
     await a.waitForCall('onMineCompleted');
   });
+
+  test('question texts and options with mark-up are shown as text', async ({ phones, host }) => {
+    const [a] = await phones(1);
+    const session = 'raqa-e2e-3';
+    const hostile = '<img src=x onerror="window.__hacked=1"><b>bold</b>';
+    const questions = QUESTIONS.map((q) => ({ ...q, question: `${hostile} ${q.question}`, options: q.options.map((o) => (o ? `${hostile}${o}` : o)) }));
+    await storeGame(a, host.origin(a.id), { sessionId: session, gameType: 'RUSH_ANSWER', content: questions, states: { creator: a.user.uid }, '3stimer': 1, ut: Date.now() }, session);
+    const page = await a.openPage('ra', { session, type: 'RUSH_ANSWER' });
+    await expect(page.getByRole('heading', { name: `[1/5] ${hostile} Quiz question 1` })).toBeVisible();
+    await expect(page.locator('.ra-qa-text').first()).toHaveText(`${hostile}One`);
+    await expect(page.locator('.ra-qa img:not(.ra-qa-picture), .ra-qa b')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined();
+  });
 });
