@@ -3,8 +3,8 @@
  * started on one chosen question (a shake game on the first random one).
  */
 import type { Kit } from '../modules/loader';
-import { define } from '../modules/loader';
-import { createPlay, type GameOperations, type Started } from '../modules/game/play';
+import type { GameOperations, Started } from '../modules/game/play';
+import { createPlay } from '../modules/game/play-operations';
 import { isNoNumber } from './question';
 
 declare module '../modules/loader' {
@@ -39,4 +39,3 @@ export function createPtGame(kit: Pick<Kit, 'session' | 'services' | 'header' | 
   };
 }
 
-define('pt/game', createPtGame);

@@ -3,8 +3,8 @@
  * categories (or random ones) made into a game that opens on the countdown, and the join.
  */
 import type { Kit } from '../modules/loader';
-import { define } from '../modules/loader';
-import { createPlay, type GameOperations, type Started } from '../modules/game/play';
+import type { GameOperations, Started } from '../modules/game/play';
+import { createPlay } from '../modules/game/play-operations';
 import { isRecord } from '../modules/record';
 
 declare module '../modules/loader' {
@@ -69,4 +69,3 @@ export function createRaGame(kit: Pick<Kit, 'session' | 'services' | 'header' | 
   };
 }
 
-define('ra/game', createRaGame);

@@ -1,9 +1,11 @@
 /**
- * The game operations that every game's screens share: the header hint (none in feed games),
- * creating a game and opening its first play screen, and joining the game the other player
- * started. Each game's `<game>/game` module builds on these with its own way to pick questions.
+ * The game operations that every game's screens share, as a page registers them: the header hint
+ * (none in feed games) at once, and starting or joining a game from the game's own chunk (see
+ * play-operations.ts). Each game's `<game>/game` module builds on these with its own way to pick
+ * questions.
  */
 import { isFlag } from '../flag';
+import { lazyOperations } from '../lazy';
 import type { Kit } from '../loader';
 import type { Rec } from '../types';
 import type { ScreenName } from './screens';
@@ -23,9 +25,6 @@ export interface GameOperations {
   join(finished?: Started): void;
 }
 
-export const CREATE_FAILED_TEXT = '创建游戏失败，请稍后重试';
-export const JOIN_FAILED_TEXT = '加入游戏失败，请稍后重试';
-
 /** A shake game or a feed game needs no accept step. */
 export function isAcceptFree(session: Kit['session']): boolean {
   return isFlag(session('shake')) || isFlag(session('feedGame'));
@@ -40,89 +39,19 @@ export interface PlayOptions {
   acceptOnJoin?: boolean;
 }
 
-export interface Play {
-  hintShow(text?: string): void;
-  /** Creates the game with `fields`; on success the hint, the play screen and the notice `createGame`. */
-  create(fields: Rec, finished?: Started): void;
-  /**
-   * Joins the stored game (a shared link plays without joining) and opens the play screen. A join
-   * that fails leaves the stored game as it was: a caller that gets `finished` keeps its screen
-   * and lets the player try again; without one, a retry screen takes the page.
-   */
-  join(finished?: Started): void;
-}
-
-const ignore: Started = () => undefined;
-
-/** A join went through when its reply gave the game's questions (the reply's code aside). */
-const hasQuestions = (content: unknown): boolean => Array.isArray(content) && content.length > 0;
-
-export function createPlay(kit: Pick<Kit, 'session' | 'services' | 'header' | 'popup' | 'i18n' | 'lazy' | 'slide'> & Kit, options: PlayOptions): Play {
-  const { session, services } = kit;
-  const __ = (text: string) => kit.i18n.__(text);
-  const play = () => kit[options.play].render();
-
-  const hintShow = (text?: string) => {
-    if (isFlag(session('feedGame'))) return;
+/** The header hint of a game: shown again without a text; none at all in feed games. */
+export function hintShowFor(kit: Pick<Kit, 'session' | 'header'>): (text?: string) => void {
+  return (text) => {
+    if (isFlag(kit.session('feedGame'))) return;
     if (text === undefined) kit.header.hintShow();
     else kit.header.hintShow(text);
   };
+}
 
-  return {
-    hintShow,
-    create(fields, finished = ignore) {
-      services.createGame(
-        fields,
-        (reply) => {
-          if (reply?.code !== 'N000000') {
-            kit.popup.show({ title: __(CREATE_FAILED_TEXT) });
-            finished(false);
-            return;
-          }
-          if (!isAcceptFree(session)) hintShow(__(options.waitingForAccept));
-          play();
-          services.notice('createGame');
-          finished(true);
-        },
-        // The request layer has shown its popup already.
-        () => finished(false),
-      );
-    },
-    join(finished) {
-      // A shared game is not joined on the game server; its answer goes to the web API server.
-      if (session('from') === 'imshare') {
-        play();
-        finished?.(true);
-        return;
-      }
-      const join = (done?: Started) => {
-        const retryScreen = () =>
-          void kit.lazy('game/retry', () => import('./view/retry')).then(
-            ({ showRetry }) => showRetry(kit, { text: JOIN_FAILED_TEXT, retry: () => join() }),
-            // The loading rule has shown its message.
-            () => undefined,
-          );
-        services.join(
-          {},
-          () => {
-            if (!hasQuestions(session('content'))) {
-              if (!done) {
-                retryScreen();
-                return;
-              }
-              kit.popup.show({ title: __(JOIN_FAILED_TEXT) });
-              done(false);
-              return;
-            }
-            if (options.acceptOnJoin !== false) services.notice('accept');
-            play();
-            done?.(true);
-          },
-          // The request layer has shown its popup already.
-          () => (done ? done(false) : retryScreen()),
-        );
-      };
-      join(finished);
-    },
-  };
+/**
+ * A game's operations as its page registers them: the hint at once (the first screen shows it),
+ * the others from the game's chunk, loaded at the first start or join.
+ */
+export function lazyGame(kit: Pick<Kit, 'session' | 'header' | 'lazy' | 'loading'>, name: string, load: () => Promise<GameOperations>): GameOperations {
+  return { hintShow: hintShowFor(kit), ...lazyOperations(kit, name, load, ['startNewGame', 'startRandomGame', 'joinGame', 'join'] as const) };
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Rec } from '../types';
 import { fakeHeader, fakeKit, fakeServices, fakeSession, fakeSlide } from './fakes';
-import { createPlay, type Started } from './play';
+import { createPlay } from './play-operations';
+import type { Started } from './play';
 
 const QUESTIONS = [{ id: 7, question: 'Q' }];
 
