@@ -90,7 +90,8 @@ export interface FeedApi {
   saveAnswer(fields: { gameInfoId: string; gameResult: Rec; uid: string }, done: Done<AnswerSaved>, error?: RequestError): void;
   /** `query` (with or without "?") follows the three counts. */
   detailpage(counts: string, done: Done<FeedDetail>, query?: string): void;
-  pkrank(cursor: string, done: Done<RankPage>): void;
+  /** `error` runs when no reply came after the last attempt. */
+  pkrank(cursor: string, done: Done<RankPage>, error?: RequestError): void;
 }
 
 declare module './loader' {
@@ -243,9 +244,9 @@ export function createFeedApi(kit: Pick<Kit, 'network' | 'session'>): FeedApi {
       const tail = query && !query.startsWith('?') ? `?${query}` : query;
       network.get(`${network.feed()}/feed/detailpage/${feedid()}/${pathSegment(session('puid'))}/${pathSegment(counts)}${tail}`, done);
     },
-    pkrank(cursor, done) {
+    pkrank(cursor, done, error) {
       const query = userTokenQuery(session('userToken'));
-      network.get(`${network.feed()}/feed/detail/pkrank/${feedid()}/103/10_${pathSegment(cursor)}${query}`, done);
+      network.get(`${network.feed()}/feed/detail/pkrank/${feedid()}/103/10_${pathSegment(cursor)}${query}`, done, error);
     },
   };
 }

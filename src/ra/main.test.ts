@@ -7,8 +7,8 @@ import { createGameEntry } from '../modules/game/entry';
 import { fakeGame, fakeHeader, fakeKit, fakeServices, fakeSession } from '../modules/game/fakes';
 import { POP_QUIZ, hasAnswered } from './main';
 
-type RaScreenName = 'ra/select' | 'ra/receive' | 'ra/qa' | 'ra/myresult' | 'ra/feedconfirm';
-const SCREENS: RaScreenName[] = ['ra/select', 'ra/receive', 'ra/qa', 'ra/myresult', 'ra/feedconfirm'];
+type RaScreenName = 'ra/select' | 'ra/receive' | 'ra/qa' | 'ra/myresult' | 'ra/feedconfirm' | 'ra/submit' | 'ra/results';
+const SCREENS: RaScreenName[] = ['ra/select', 'ra/receive', 'ra/qa', 'ra/myresult', 'ra/feedconfirm', 'ra/submit', 'ra/results'];
 
 const noQuery: Url = { getQuery: () => undefined };
 
@@ -61,9 +61,14 @@ describe('screen decision', () => {
     ['only the other player answered: question page', { sessionId: 's', ...QUESTIONS, uid1: 'me', states: { other: { time: 8 } } }, ['ra/qa']],
     ['answered chat game: waiting screen', { sessionId: 's', ...QUESTIONS, ...ANSWERED }, ['ra/myresult']],
     ['answered chat game, feed flag "0": waiting screen', { sessionId: 's', ...QUESTIONS, ...ANSWERED, feedGame: '0' }, ['ra/myresult']],
-    ['answered feed game: no screen of this build', { sessionId: 's', ...QUESTIONS, ...ANSWERED, feedGame: 1 }, []],
-    ['opened from a feed post: no screen of this build', { from: 'joingame', sessionId: 's', feedGame: 1 }, []],
-    ['opened from a shared link without a game: no screen of this build, no new game', { from: 'imshare' }, []],
+    // the creator closed the page before the entry went to the host app
+    ['answered feed game, not posted: the posting screen again', { sessionId: 's', ...QUESTIONS, ...ANSWERED, feedGame: 1 }, ['ra/submit']],
+    ['answered feed game, posted from this device: results', { sessionId: 's', ...QUESTIONS, ...ANSWERED, feedGame: 1, feedPosted: 1 }, ['ra/results']],
+    ['answered feed game with a feed id: results', { sessionId: 's', ...QUESTIONS, ...ANSWERED, feedGame: 1, feedid: 'f1' }, ['ra/results']],
+    ['opened from a feed post without questions: results, not a join', { from: 'joingame', sessionId: 's', feedGame: 1 }, ['ra/results']],
+    ['opened from a feed post, not answered: results, not the question page', { from: 'joingame', sessionId: 's', feedid: 'f1', feedGame: 1, ...QUESTIONS, uid1: 'me' }, ['ra/results']],
+    ['opened from a shared link without a game: results, no new game', { from: 'imshare' }, ['ra/results']],
+    ['opened from a shared link of a shake game: results, no random quiz', { from: 'imshare', shake: 1 }, ['ra/results']],
   ])('%s', (_case, record, expected) => {
     const h = harness(record);
     h.main.process();
@@ -72,10 +77,10 @@ describe('screen decision', () => {
 
   it.each<[string, Rec, Partial<Envi>, string[]]>([
     ['answered feed game, iOS inside the host app: feed confirmation', { sessionId: 's', ...QUESTIONS, ...ANSWERED, feedGame: 1 }, IOS_HOST, ['ra/feedconfirm']],
-    ['answered feed game, iOS browser: no screen of this build', { sessionId: 's', ...QUESTIONS, ...ANSWERED, feedGame: 1 }, { platform: 2, isIOS: 1 }, []],
+    ['answered feed game, iOS browser, posted: results', { sessionId: 's', ...QUESTIONS, ...ANSWERED, feedGame: 1, feedPosted: 1 }, { platform: 2, isIOS: 1 }, ['ra/results']],
     ['answered chat game, iOS inside the host app: waiting screen', { sessionId: 's', ...QUESTIONS, ...ANSWERED }, IOS_HOST, ['ra/myresult']],
     ['unanswered feed game, iOS inside the host app: question page', { sessionId: 's', ...QUESTIONS, uid1: 'me', states: { creator: 'me' }, feedGame: 1 }, IOS_HOST, ['ra/qa']],
-    ['opened from a feed post, iOS inside the host app: no screen of this build', { from: 'joingame', sessionId: 's', ...QUESTIONS, ...ANSWERED, feedGame: 1 }, IOS_HOST, []],
+    ['opened from a feed post, iOS inside the host app: results, not the feed confirmation', { from: 'joingame', sessionId: 's', ...QUESTIONS, ...ANSWERED, feedGame: 1 }, IOS_HOST, ['ra/results']],
   ])('%s', (_case, record, envi, expected) => {
     const h = harness(record, envi);
     h.main.process();

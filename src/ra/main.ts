@@ -24,20 +24,19 @@ export function hasAnswered(states: unknown, uid: unknown): boolean {
 
 export const hasQuestions = (content: unknown): boolean => Array.isArray(content) && content.length > 0;
 
-/**
- * The first row that matches decides; facts a row leaves out do not matter to it. The results
- * screen is not part of this build: a page opened from a feed post or a shared link,
- * and an answered feed game outside the host app on iOS, match no row and show nothing after
- * the header.
- */
+/** The first row that matches decides; facts a row leaves out do not matter to it. */
 export const RA_ROWS: readonly DecisionRow[] = [
-  { when: { shared: false, hasGame: false, shake: true }, then: 'startRandom' },
-  { when: { shared: false, hasGame: false }, then: 'ra/select' },
-  { when: { shared: false, hasContent: false, acceptFree: true }, then: 'join' },
-  { when: { shared: false, hasContent: false }, then: 'invite' },
-  { when: { shared: false, answered: false }, then: 'ra/qa' },
-  { when: { shared: false, feedGame: true, iosHost: true }, then: 'ra/feedconfirm' },
-  { when: { shared: false, feedGame: false }, then: 'ra/myresult' },
+  { when: { shared: true }, then: 'ra/results' },
+  { when: { hasGame: false, shake: true }, then: 'startRandom' },
+  { when: { hasGame: false }, then: 'ra/select' },
+  { when: { hasContent: false, acceptFree: true }, then: 'join' },
+  { when: { hasContent: false }, then: 'invite' },
+  { when: { answered: false }, then: 'ra/qa' },
+  { when: { feedGame: true, iosHost: true }, then: 'ra/feedconfirm' },
+  // A feed game closed before its entry went to the host app: the posting screen again.
+  { when: { feedGame: true, feedPosted: false }, then: 'ra/submit' },
+  { when: { feedGame: true }, then: 'ra/results' },
+  { when: { feedGame: false }, then: 'ra/myresult' },
 ];
 
 export const POP_QUIZ: GameDefinition = {

@@ -8,6 +8,8 @@ import createSelect from './view/select';
 const RA_SCREENS = {
   'ra/myresult': later(() => import('./view/myresult')),
   'ra/feedconfirm': later(() => import('./view/feedconfirm')),
+  'ra/results': later(() => import('./view/results')),
+  'ra/detail': later(() => import('./view/detail')),
   'ra/submit': later(() => import('./view/submit')),
   'ra/qa': later(() => import('./view/qa')),
   'ra/begintimer': later(() => import('./view/begintimer')),

@@ -1,7 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { QuizResult } from '../clock';
-import { fakeKit, fakeSession } from '../fakes';
-import { beatsCreator, buildAnswerData, entryParts, feedResult, showResults, sumTimeText, wholeSeconds } from './feed-entry';
+import { fakeSession } from '../fakes';
+import { beatsCreator, buildAnswerData, entryParts, feedResult, sumTimeText, wholeSeconds } from './feed-entry';
 
 const item = (c: boolean, t: number) => ({ a: c ? 1 : 0, c, t });
 /** `right` right answers out of five, the whole time on the first. */
@@ -88,19 +88,5 @@ describe('a joining player against the creator', () => {
         win: '1',
       },
     });
-  });
-});
-
-describe('the results after the post', () => {
-  it.each<[string, boolean, number, string[]]>([
-    ['registered: drawn', true, 1, []],
-    ['not registered: a log line, nothing drawn', false, 0, ['ra/results is not part of this build']],
-  ])('%s', (_case, registered, renders, lines) => {
-    const render = vi.fn();
-    const logged: string[] = [];
-    const kit = fakeKit({ debug: () => (line: string) => logged.push(line), 'ra/results': { render } } as Parameters<typeof fakeKit>[0]);
-    showResults(kit, (name) => registered && name === 'ra/results');
-    expect(render).toHaveBeenCalledTimes(renders);
-    expect(logged).toEqual(lines);
   });
 });

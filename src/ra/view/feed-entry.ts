@@ -5,13 +5,11 @@
  */
 import type { FeedEntryParts } from '../../modules/game/view/feed-entry';
 import type { Kit } from '../../modules/loader';
-import { loader } from '../../modules/loader';
 import { isRecord, textOf } from '../../modules/record';
 import type { Session } from '../../modules/session';
 import type { Rec } from '../../modules/types';
 import { storedResult, type AnswerItem, type QuizResult } from '../clock';
 import { compareScore } from '../ranking';
-import { showIfBuilt } from './next';
 
 export interface AnswerData extends Rec {
   title: string;
@@ -84,7 +82,7 @@ export function feedResult(result: QuizResult, own: { uid: unknown; uname: unkno
   };
 }
 
-/** After a joining player's result went out: the results screen, when the page has it. */
-export function showResults(kit: Pick<Kit, 'debug'>, has: (name: string) => boolean = loader.has): void {
-  showIfBuilt(kit, 'ra/results', has);
+/** After a joining player's result went out: the results screen. */
+export function showResults(kit: Pick<Kit, 'ra/results'>): void {
+  kit['ra/results'].render();
 }

@@ -3,17 +3,9 @@ import { fakeKit } from '../fakes';
 import { pageScreens, type QuizScreen } from './next';
 
 describe('the screens after the answers', () => {
-  it.each<[string, string[], QuizScreen, number, string[]]>([
-    ['registered: drawn', ['ra/myresult'], 'ra/myresult', 1, []],
-    ['feed posting registered: drawn', ['ra/submit'], 'ra/submit', 1, []],
-    ['feed confirmation registered: drawn', ['ra/feedconfirm'], 'ra/feedconfirm', 1, []],
-    ['not registered: a log line, nothing drawn', [], 'ra/submit', 0, ['ra/submit is not part of this build']],
-  ])('%s', (_case, registered, name, renders, lines) => {
-    const render = vi.fn();
-    const logged: string[] = [];
-    const kit = fakeKit({ debug: () => (line: string) => logged.push(line), [name]: { render } });
-    pageScreens(kit, (n) => registered.includes(n))(name);
-    expect(render).toHaveBeenCalledTimes(renders);
-    expect(logged).toEqual(lines);
+  it.each<QuizScreen>(['ra/results', 'ra/myresult', 'ra/submit', 'ra/feedconfirm'])('%s is drawn through the kit, and only it', (name) => {
+    const screens = Object.fromEntries((['ra/results', 'ra/myresult', 'ra/submit', 'ra/feedconfirm'] as const).map((n) => [n, { render: vi.fn() }]));
+    pageScreens(fakeKit(screens))(name);
+    expect(Object.entries(screens).filter(([, screen]) => screen.render.mock.calls.length > 0).map(([n]) => n)).toEqual([name]);
   });
 });

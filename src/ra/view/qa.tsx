@@ -20,7 +20,7 @@ import {
 import { pageScreens, type ShowScreen } from './next';
 import './qa.css';
 
-export type QaKit = Pick<Kit, 'slide' | 'session' | 'services' | 'feedapi' | 'stat' | 'envi' | 'tool' | 'sound' | 'debug' | 'ra/myresult' | 'ra/submit' | 'ra/feedconfirm'>;
+export type QaKit = Pick<Kit, 'slide' | 'session' | 'services' | 'feedapi' | 'stat' | 'envi' | 'tool' | 'sound' | 'ra/results' | 'ra/myresult' | 'ra/submit' | 'ra/feedconfirm'>;
 
 export interface QaPlatform {
   /** Monotonic milliseconds, on the clock of event stamps. */
@@ -225,6 +225,8 @@ export default function createQa(kit: QaKit, given: Partial<QaPlatform> = {}): S
         if (shown !== index) return;
         page.container = container;
         startMs = platform.now();
+        // The clock's start, for timing `t` from outside; a web view without user timing goes without.
+        globalThis.performance?.mark?.('ra-question-start', { startTime: startMs, detail: index });
         clock = new platform.Timer(container, {
           remainTime: QUESTION_SECONDS,
           callback: timeUp,

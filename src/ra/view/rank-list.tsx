@@ -3,6 +3,7 @@
  * one mark per answer with the total time, the heading with its count, and the numbered rows.
  */
 import { PlayerPicture, type PictureKit } from '../../modules/game/view/feed-answers';
+import { isHttpUrl } from '../../modules/safe-url';
 import { isRight, rightAnswers, timeText, type RankEntry } from '../ranking';
 import './rank-list.css';
 
@@ -38,7 +39,11 @@ export function RankHeading({ page, count }: { page: RankListPage; count: number
   );
 }
 
-/** One row: position (the first with a top mark), picture, name, age, comment, marks and time. */
+/**
+ * One row: position (the first with a top mark), picture, name, age, comment, marks and time. Only
+ * the picture servers have 100 × 100 variants; the package's own pictures (the anonymous
+ * visitors') are shown as they are.
+ */
 export function RankRow({ page, entry, position }: { page: RankListPage; entry: RankEntry; position: number }) {
   const { kit } = page;
   return (
@@ -49,7 +54,7 @@ export function RankRow({ page, entry, position }: { page: RankListPage; entry: 
         fallback={page.defaultAvatar}
         className="ra-rank-avatar"
         uid={entry.uid}
-        avatar={kit.tool.avatarSize(entry.avatar)}
+        avatar={isHttpUrl(entry.avatar) ? kit.tool.avatarSize(entry.avatar) : entry.avatar}
         name={entry.uname}
         tappable
       />

@@ -18,7 +18,7 @@ import './submit.css';
 /** The loading indicator stays this long before the results. */
 export const RESULTS_DELAY_MS = 2000;
 
-export type SubmitKit = PostingKit & Pick<Kit, 'services' | 'stat' | 'tool' | 'envi' | 'nativecall' | 'loading' | 'debug'>;
+export type SubmitKit = PostingKit & Pick<Kit, 'services' | 'stat' | 'tool' | 'envi' | 'nativecall' | 'loading' | 'ra/results'>;
 
 export interface SubmitPlatform {
   delay(run: () => void, ms: number): unknown;
