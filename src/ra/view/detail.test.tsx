@@ -51,6 +51,7 @@ interface Options extends FeedReplies {
   envi?: Envi;
   lang?: string;
   alertLabel?: string;
+  sendToPlay?: boolean;
 }
 
 async function harness(options: Options = {}) {
@@ -91,7 +92,7 @@ async function harness(options: Options = {}) {
     delay: (run, ms) => timers.push({ run, ms }),
   });
   document.body.replaceChildren();
-  act(() => detail.render());
+  act(() => detail.render(options.sendToPlay === undefined ? undefined : { sendToPlay: options.sendToPlay }));
   return { record, services, feedapi, order, menuBar, alertWindow, navigate, setTitle, popup, nativecall, timers, slide };
 }
 
@@ -207,6 +208,15 @@ describe('shared-link source', () => {
     await harness({ record: shared, gameinfo: sharedInfo({ selfResult: { gameResult } }), answers });
     expect(top()).toEqual(shown);
     expect($$('.ra-rank-name').map((n) => n.textContent)).toEqual(listed);
+  });
+
+  it.each([
+    ['a visitor who has saved no answer goes on to play', undefined, ['joinGame'], false],
+    ['a visitor with a saved answer sees the view', { gameResult: saved('me', 3, 21.2) }, [], true],
+  ])('from the results screen: %s', async (_case, selfResult, order, drawn) => {
+    const h = await harness({ record: shared, gameinfo: sharedInfo(selfResult ? { selfResult } : {}), answers: visitorAnswers, sendToPlay: true });
+    expect(h.order).toEqual(order);
+    expect(h.slide.view).toHaveBeenCalledTimes(drawn ? 1 : 0);
   });
 
   it('a deleted shared game shows the popup for ten minutes and draws nothing', async () => {

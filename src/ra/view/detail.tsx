@@ -6,7 +6,6 @@
  */
 import { useState } from 'preact/hooks';
 import { isFlag } from '../../modules/flag';
-import type { Screen } from '../../modules/game/screens';
 import { MenuBarRoom, PlayerPicture, ShareOverlay, feedPlatform, loadAnswers, showWebMenuBar, type FeedPlatform } from '../../modules/game/view/feed-answers';
 import type { Kit } from '../../modules/loader';
 import { isRecord, textOf } from '../../modules/record';
@@ -213,7 +212,15 @@ function DetailScreen({ page, rows, data }: { page: Page; rows: RankListPage; da
   );
 }
 
-export default function createDetail(kit: DetailKit, platform: DetailPlatform = pagePlatform): Screen {
+export interface DetailView {
+  /**
+   * `sendToPlay`: a visitor of a shared link who has saved no answer goes on to play instead of
+   * seeing the view (the results screen's rule for a shared link).
+   */
+  render(options?: { sendToPlay?: boolean }): void;
+}
+
+export default function createDetail(kit: DetailKit, platform: DetailPlatform = pagePlatform): DetailView {
   const { session } = kit;
   const page: Page = { kit, platform, defaultAvatar: () => platform.config().defaultAvatar };
   const ownQuiz = (): OwnQuiz => ({ uid1: session('uid1'), avatar1: session('avatar1'), name1: session('name1'), result: session('result') });
@@ -233,7 +240,7 @@ export default function createDetail(kit: DetailKit, platform: DetailPlatform = 
   }
 
   return {
-    render() {
+    render({ sendToPlay = false } = {}) {
       loadAnswers(kit, platform, {
         gameType: GAME_TYPE,
         feedCounts: DETAIL_FEED_COUNTS,
@@ -241,7 +248,11 @@ export default function createDetail(kit: DetailKit, platform: DetailPlatform = 
         // The anonymous name is shown as written on this page.
         translateAnonymous: false,
         feed,
-        shared: (data, answers) => draw(sharedDetailData(data, answers)),
+        shared: (data, answers) => {
+          const view = sharedDetailData(data, answers);
+          if (sendToPlay && !view.hasPlayed) kit['ra/game'].joinGame();
+          else draw(view);
+        },
         ownGame: () => draw({ own: ownStoredEntry(ownQuiz(), platform.now()), hasPlayed: true, list: [] }),
       });
     },

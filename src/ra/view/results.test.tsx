@@ -354,9 +354,9 @@ describe('without a feed post', () => {
   it.each<[string, Rec]>([
     ['a shared link', { from: 'imshare', feedid: undefined, infoid: 'g1' }],
     ['an own feed game never posted', { from: undefined, feedid: undefined, states: { me: { time: 22.625 } } }],
-  ])('%s: the detail view instead', async (_case, record) => {
+  ])('%s: the detail view instead, which sends a visitor who has not played on to play', async (_case, record) => {
     const h = await harness({ record });
-    expect(h.detailView.render).toHaveBeenCalledTimes(1);
+    expect(h.detailView.render.mock.calls).toEqual([[{ sendToPlay: true }]]);
     expect(h.feedapi.detailpage).not.toHaveBeenCalled();
     expect(h.slide.view).not.toHaveBeenCalled();
   });

@@ -311,7 +311,8 @@ export default function createResults(kit: ResultsKit, platform: ResultsPlatform
     showScreen(kit.slide, <ResultsScreen page={page} view={view} />, { className: 'ra-screen', done });
   }
 
-  const showDetail = () => kit['ra/detail'].render();
+  // A visitor of a shared link who has not played is sent to play, as from a feed post.
+  const showDetail = () => kit['ra/detail'].render({ sendToPlay: true });
 
   return {
     render() {
