@@ -95,6 +95,36 @@ test.describe('Pop Quiz start', () => {
     await expect(bPage.getByRole('banner')).not.toContainText('接受');
   });
 
+  test('a join the game server refuses: the invitation stays with a message; without one, a retry screen', async ({ phones, host }) => {
+    const [a, b, c] = await phones(3);
+    a.settings({ shake: true });
+    b.settings({ shake: true });
+    await a.startGame('ra');
+    const session = await createdSession(a);
+    const bPage = await b.openInvitation(session);
+    await expect(bPage.locator('.ra-begin')).toBeVisible();
+
+    // Both seats are taken: C's invitation says so and stays, to accept again or reject.
+    const invited = await c.openPage('ra', { session, partner: 'a', type: 'RUSH_ANSWER' });
+    await invited.locator('.game-invitation-actions .game-pill-filled').click();
+    await expect(invited.getByText('加入游戏失败，请稍后重试')).toBeVisible();
+    await expect(invited.locator('.game-invitation')).toBeVisible();
+    await expect(invited.locator('.game-invitation-actions .game-pill-filled')).toBeEnabled();
+    await expect.poll(() => invited.evaluate((key) => window.session(key), 'sessionId')).toBe(session);
+
+    // A shake game joins without an invitation: the retry screen stands in, and trying again asks again.
+    host.core.closeGame(c.id);
+    const page = await c.openPage('ra', { session, partner: 'a', type: 'RUSH_ANSWER', shake: true });
+    await expect(page.getByRole('alert')).toHaveText('加入游戏失败，请稍后重试');
+    const again = page.waitForRequest((r) => r.url().includes('/game/join'));
+    await page.getByRole('button', { name: '重试' }).click();
+    await again;
+    // Refused again: the retry screen once more, the earlier one slid away.
+    await expect(page.getByRole('button', { name: '重试' })).toHaveCount(1);
+    await expect(page.getByRole('button', { name: '重试' })).toBeVisible();
+    await expect(page.locator('.ra-begin, .ra-qa')).toHaveCount(0);
+  });
+
   for (const lang of ['zh-CN', 'vi-VN'] as const) {
     test(`the category screen and the invitation pass the audit in ${lang}`, async ({ phones }) => {
       const [a, b] = await phones(2);
