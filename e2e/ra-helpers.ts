@@ -1,4 +1,5 @@
 /** Steps the Pop Quiz's browser tests share: answering the five questions right or wrong, reading the stored game. */
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, type Phone } from './fixtures';
 import { createdSession } from './pt-helpers';
@@ -46,4 +47,24 @@ export async function createFeedQuiz(phone: Phone): Promise<{ page: Page; sessio
   const page = await phone.startGame('ra');
   await page.getByRole('button', { name: /随机出题/ }).click();
   return { page, session: await createdSession(phone) };
+}
+
+/** WCAG 2.1 A and AA, one level-one heading, pictures with text, controls of at least 44 × 44 px. */
+export async function expectAccessible(page: Page): Promise<void> {
+  await expect(page.locator('h1')).toHaveCount(1);
+  const rules = { 'landmark-one-main': { enabled: true }, 'page-has-heading-one': { enabled: true }, region: { enabled: true } };
+  const { violations } = await new AxeBuilder({ page }).options({ rules }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  expect(violations.map((v) => ({ rule: v.id, at: v.nodes.map((node) => node.target.join(' ')) }))).toEqual([]);
+  const faults = await page.evaluate(() => ({
+    small: [...document.querySelectorAll('#header button, main button')]
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        return box.width > 1 && (box.width < 44 || box.height < 44);
+      })
+      .map((el) => el.className),
+    // A picture inside a labelled control is named by the control.
+    noText: [...document.querySelectorAll('main img')].filter((img) => !img.getAttribute('alt') && !img.closest('button[aria-label]')).map((img) => img.getAttribute('src')),
+    wider: document.documentElement.scrollWidth > window.innerWidth,
+  }));
+  expect(faults).toEqual({ small: [], noText: [], wider: false });
 }

@@ -5,7 +5,7 @@
  */
 import type { Page, Request } from '@playwright/test';
 import { expect, test, type Host, type Phone } from './fixtures';
-import { answerQuiz, createFeedQuiz, type Pick } from './ra-helpers';
+import { answerQuiz, createFeedQuiz, expectAccessible, type Pick } from './ra-helpers';
 import { askServer } from './pt-helpers';
 
 const SCORE_TEXTS = ['全对', '对4题', '对3题', '对2题', '对1题', '全错'];
@@ -129,4 +129,29 @@ test.describe('Pop Quiz results', () => {
     await expect(page.locator('.ra-results img[src="x"]')).toHaveCount(0);
     expect(await page.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined();
   });
+
+  for (const lang of ['zh-CN', 'vi-VN'] as const) {
+    test(`the results screen passes the audit in ${lang} at 320 and 430 px`, async ({ phones, host }) => {
+      test.setTimeout(90_000);
+      const [a, b] = await phones(2);
+      b.settings({ lang });
+      const probe = await b.context.newPage();
+      await probe.goto(`${host.origin(b.id)}/lib/version.js`);
+      const seeded = (await askServer(probe, host, 'feed', '/feed/seed/quiz', { players: 12, uid: a.user.uid })).data as { feedid: string; sessionId: string };
+      await probe.close();
+      const feedid = String(seeded.feedid);
+      const page = await b.openPage('ra', {
+        query: { from: 'joingame', gameid: seeded.sessionId, feedid, feeduid: a.user.uid },
+        feedGame: true, puid: a.user.uid, feedid, partner: null,
+      });
+      await answerQuiz(page, ['right', 'wrong', 'right', 'wrong', 'right']);
+      await expect(page.locator('.ra-results-rank')).toBeVisible({ timeout: 15_000 });
+      await expect(page.locator('.ra-rank-row')).toHaveCount(10);
+      for (const width of [320, 430]) {
+        await page.setViewportSize({ width, height: 760 });
+        await expectAccessible(page);
+        await page.screenshot({ path: test.info().outputPath(`results-${width}-${lang}.png`), fullPage: true });
+      }
+    });
+  }
 });

@@ -4,7 +4,7 @@
  * the saved result instead of a new round.
  */
 import { expect, test } from './fixtures';
-import { answerQuiz } from './ra-helpers';
+import { answerQuiz, expectAccessible } from './ra-helpers';
 
 test.describe('Pop Quiz shared link', () => {
   test('a visitor plays, the answers are saved and ranked, and the link reopens on the saved result', async ({ sharePage, host }) => {
@@ -39,6 +39,11 @@ test.describe('Pop Quiz shared link', () => {
     await expect(page.locator('.ra-detail-name')).toHaveText(visitor.name);
     await expect(page.locator('.ra-begin, .ra-qa')).toHaveCount(0);
     await expect(page.getByRole('button', { name: '拉人来玩' })).toBeVisible();
+    for (const width of [320, 430]) {
+      await page.setViewportSize({ width, height: 760 });
+      await expectAccessible(page);
+      await page.screenshot({ path: test.info().outputPath(`detail-${width}.png`), fullPage: true });
+    }
   });
 
   test('a deleted shared game says so', async ({ sharePage }) => {

@@ -3,10 +3,10 @@
  * waiting screen with the verdict for its right answers, and the host hears onGameCompleted once
  * both have answered; the time-out of a question and the header hints on the way.
  */
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test, type Host, type Phone } from './fixtures';
 import { askServer, createdSession, POLL_WAIT } from './pt-helpers';
+import { expectAccessible } from './ra-helpers';
 
 interface Question {
   options: string[];
@@ -43,25 +43,6 @@ async function startQuiz(a: Phone, b: Phone, host: Host) {
   const questions = await gameQuestions(aPage, host, session);
   expect(questions).toHaveLength(5);
   return { aPage, bPage, questions };
-}
-
-/** WCAG 2.1 A and AA, one level-one heading, pictures with text, controls of at least 44 × 44 px. */
-async function expectAccessible(page: Page): Promise<void> {
-  await expect(page.locator('h1')).toHaveCount(1);
-  const rules = { 'landmark-one-main': { enabled: true }, 'page-has-heading-one': { enabled: true }, region: { enabled: true } };
-  const { violations } = await new AxeBuilder({ page }).options({ rules }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-  expect(violations.map((v) => ({ rule: v.id, at: v.nodes.map((node) => node.target.join(' ')) }))).toEqual([]);
-  const faults = await page.evaluate(() => ({
-    small: [...document.querySelectorAll('#header button, main button')]
-      .filter((el) => {
-        const box = el.getBoundingClientRect();
-        return box.width > 1 && (box.width < 44 || box.height < 44);
-      })
-      .map((el) => el.className),
-    noText: [...document.querySelectorAll('main img')].filter((img) => !img.getAttribute('alt')).map((img) => img.getAttribute('src')),
-    wider: document.documentElement.scrollWidth > window.innerWidth,
-  }));
-  expect(faults).toEqual({ small: [], noText: [], wider: false });
 }
 
 test.describe('Pop Quiz waiting screen', () => {
