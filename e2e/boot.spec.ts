@@ -9,7 +9,8 @@ import { expect, test, type Phone } from './fixtures';
 const PAGES = [
   { game: 'pt', title: '性格测试' },
   { game: 'ra', title: '趣味抢答' },
-  { game: 'tod', title: '真心话大冒险' },
+  // Truth or Dare's title is the game's name until a type is drawn, then the type's.
+  { game: 'tod', title: /^(真心话大冒险|真心话|大冒险)$/ },
 ] as const;
 
 const TEN_DAYS_MS = 10 * 24 * 60 * 60 * 1000;
@@ -22,7 +23,7 @@ function collectPageErrors(context: BrowserContext): Error[] {
 }
 
 /** The boot is over once the game's entry has drawn the header bar and the page-wide instances exist. */
-async function expectBooted(page: Page, title: string) {
+async function expectBooted(page: Page, title: string | RegExp) {
   await expect(page.locator('.header-title')).toHaveText(title);
   const published = await page.evaluate(() => ({
     service: typeof window.service?.init,
@@ -163,9 +164,11 @@ test.describe('session expiry sweep at start', () => {
       const store = await readStore(page);
       expect(store).not.toHaveProperty('session_expired');
       expect(store.session_fresh).toEqual({ uid1: 'recent', ut: now - 60_000 });
-      // This load's own temporary record (no session id yet) holds nothing of the earlier one.
-      expect(store.session_temp).toMatchObject({ uid1: alice.user.uid });
-      expect(store.session_temp).not.toHaveProperty('leftOver');
+      // This load's own record holds nothing of the earlier one: the temporary record while the page
+      // has no session id, the game's once it has one (Truth or Dare reserves one at start).
+      const own = Object.entries(store).find(([key, value]) => key.startsWith('session_') && (value as { uid1?: string } | null)?.uid1 === alice.user.uid);
+      expect(own?.[0]).toMatch(game === 'tod' ? /^session_(?!temp$)/ : /^session_temp$/);
+      expect(own?.[1]).not.toHaveProperty('leftOver');
     });
   }
 });

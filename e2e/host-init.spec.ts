@@ -8,9 +8,10 @@ import { USER_AGENTS } from '../standins/simulator/protocol';
 import { expect, test } from './fixtures';
 
 const PAGES = [
-  { game: 'pt', title: '性格测试', gameType: 'PERSONALITY' },
-  { game: 'ra', title: '趣味抢答', gameType: 'RUSH_ANSWER' },
-  { game: 'tod', title: '真心话大冒险', gameType: 'TRUTH_DARE' },
+  { game: 'pt', title: '性格测试', gameType: 'PERSONALITY', storedType: 'PERSONALITY' },
+  { game: 'ra', title: '趣味抢答', gameType: 'RUSH_ANSWER', storedType: 'RUSH_ANSWER' },
+  // Truth or Dare's title is the game's name until a type is drawn, then the type's; the stored type is the drawn one.
+  { game: 'tod', title: /^(真心话大冒险|真心话|大冒险)$/, gameType: 'TRUTH_DARE', storedType: expect.stringMatching(/^(TRUTH|DARE)$/) },
 ] as const;
 
 const DESKTOP_AGENT =
@@ -101,7 +102,7 @@ test.describe('initial parameters from the host app', () => {
 });
 
 test.describe('outside the host app', () => {
-  for (const { game, title, gameType } of PAGES) {
+  for (const { game, title, gameType, storedType } of PAGES) {
     test(`${game}: without a logged-in user goes to the login and draws no game screen`, async ({ browser, host }) => {
       const context = await plainContext(browser, DESKTOP_AGENT);
       const errors = collectPageErrors(context);
@@ -152,14 +153,15 @@ test.describe('outside the host app', () => {
 
       await expect(page.locator('.header-title')).toHaveText(title, { timeout: 20_000 });
       expect(attempts).toBe(4);
-      expect(await storedRecord(page, 'session_temp')).toMatchObject({ uid1: share.user?.uid, userToken: '', gameType });
+      const stored = await page.evaluate(() => ({ uid1: window.session('uid1'), userToken: window.session('userToken'), gameType: window.session('gameType') }));
+      expect(stored).toMatchObject({ uid1: share.user?.uid, userToken: '', gameType: storedType });
       expect(errors).toEqual([]);
     });
   }
 });
 
 test.describe('bad host input', () => {
-  for (const { game, title, gameType } of PAGES) {
+  for (const { game, title, storedType } of PAGES) {
     test(`${game}: nativeCallJs with a record without action, a number or unreadable JSON is logged and ignored`, async ({ phones }) => {
       const [alice] = await phones(1);
       const errors = collectPageErrors(alice.context);
@@ -195,7 +197,7 @@ test.describe('bad host input', () => {
         const calls = await page.evaluate(() => (window as unknown as { __hostCalls: { method: string; record: unknown }[] }).__hostCalls);
         expect(calls[0]).toEqual({ method: 'imgame/getInitGameParam', record: { callback: 'nativejsonp1' } });
         expect(lines.some((l) => l.includes('init reply is no record'))).toBe(true);
-        expect(await storedRecord(page, 'session_temp')).toMatchObject({ gameType, lang: 'zh-CN', uid1: '', name2: '' });
+        expect(await storedRecord(page, 'session_temp')).toMatchObject({ gameType: storedType, lang: 'zh-CN', uid1: '', name2: '' });
         expect(errors).toEqual([]);
         await context.close();
       });

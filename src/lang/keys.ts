@@ -367,6 +367,7 @@ export const gameKeys: Readonly<Record<Game, readonly CatalogueKey[]>> = {
     '网络不给力，请稍后再试试吧',
     '请输入你的题目,你可以选一张图片做为问题的配图哦...',
     '抱歉！你输入的内容含有敏感词汇，请修改后再次提交！',
+    '创建游戏失败，请稍后重试',
     '等{%sex}的{%gameName}',
     '麦克风没有授权,请在手机应用授权管理中打开Varlo的录音权限.',
     '开',

@@ -195,6 +195,39 @@ describe('Truth or Dare', () => {
     expect(answered.data.gameState).toBe(99);
   });
 
+  it.each([
+    ['the hottest and random lists', '/imgame/random/TRUTH/5/31', 'gameTopic', 'TRUTH'],
+    ['the bank list without a category', '/imgame/gamelist/DARE/5/31', 'list', 'DARE'],
+  ])('%s give five questions of the drawn kind, each with its id and text', async (_name, path, field, kind) => {
+    const reply = await get(server, 'game', path);
+    expect(reply.code).toBe('N000000');
+    expect(reply.data[field]).toHaveLength(5);
+    for (const item of reply.data[field]) {
+      expect(item).toMatchObject({ gameType: kind, gameContentID: expect.any(Number), question: expect.stringMatching(/\S/) });
+      if (field === 'list') expect(item.gameno).toBe(String(item.gameContentID).padStart(4, '0'));
+    }
+  });
+
+  it('the loser reserves the session, the winner creates the game on it with a bank question, the loser finds it', async () => {
+    const { data } = await post(server, 'game', '/game/session', { uid: '10001' });
+    const sessionId = data.sessionid;
+    const selected = { selectedQuestion: 0, customQuestion: '' };
+    const created = await post(server, 'game', '/game/create', {
+      ...common('DARE', '10002', '10001', { sessionId }), question: { contentId: [6002], selectMethod: 1 }, state: selected,
+    });
+    expect(created.data.sessionId).toBe(sessionId);
+
+    const found = await post(server, 'game', '/game/stateinfo', common('DARE', '10001', '10002', { sessionId }));
+    expect(found.data.states['10002']).toEqual(selected);
+    const joined = await post(server, 'game', '/game/join', common('DARE', '10001', '10002', { sessionId }));
+    expect(joined.data.content.map((q: any) => q.id)).toEqual([6002]);
+    expect((await get(server, 'game', `/imgame/gamecontent/DARE/${sessionId}`)).data.content.map((q: any) => q.id)).toEqual([6002]);
+
+    const photo = { answer: { type: 3, value: 'http://game.dev.localhost:8787/media/a1.jpg' } };
+    const answered = await post(server, 'game', '/game/state', { ...common('DARE', '10001', '10002', { sessionId }), state: photo, end: 1 });
+    expect(answered.data.gameState).toBe(99);
+  });
+
   it('a bank question becomes the game content', async () => {
     const created = await post(server, 'game', '/game/create', {
       ...common('DARE', '10002', '10001'), question: { contentId: [6001], selectMethod: 1 }, state: { selectedQuestion: 0, customQuestion: '' },
@@ -224,6 +257,47 @@ describe('Truth or Dare', () => {
     const info = await post(server, 'game', '/game/stateinfo', tod('10001', '10002', { sessionId }));
     expect(info.data.states['10001']).toBeUndefined();
     expect(info.data.gameState).toBe(1);
+  });
+
+  describe("the loser's answer of each question type", () => {
+    /** A game on bank question 5002 (options 有过, 没有, 现在就有, 不好说), joined by the loser. */
+    const joinedGame = async () => {
+      const created = await post(server, 'game', '/game/create', {
+        ...tod('10002', '10001'), question: { contentId: [5002], selectMethod: 1 }, state: { selectedQuestion: 0, customQuestion: '' },
+      });
+      const { sessionId } = created.data;
+      await post(server, 'game', '/game/join', tod('10001', '10002', { sessionId }));
+      return sessionId as string;
+    };
+    const answer = (sessionId: string, given: unknown) =>
+      post(server, 'game', '/game/state', { ...tod('10001', '10002', { sessionId }), state: { answer: given }, end: 1 });
+
+    it.each([
+      ['1, an option by its place from 1', { type: 1, value: 4 }],
+      ['2, a typed text after one space', { type: 2, value: ' 有过' }],
+      ['3, a photo address', { type: 3, value: 'http://game.dev.localhost:8787/media/p.jpg' }],
+      ['4, a recording address and its whole seconds', { type: 4, value: 'http://game.dev.localhost:8787/media/v.wav', time: 3 }],
+    ])('type %s is written and ends the game', async (_case, given) => {
+      const sessionId = await joinedGame();
+      const answered = await answer(sessionId, given);
+      expect(answered.code).toBe('N000000');
+      expect(answered.data.gameState).toBe(99);
+      const info = await post(server, 'game', '/game/stateinfo', tod('10001', '10002', { sessionId }));
+      expect(info.data.states['10001']).toEqual({ answer: given });
+    });
+
+    it.each([
+      ['an option place past the list', { type: 1, value: 5 }],
+      ['an option place of 0', { type: 1, value: 0 }],
+      ['a recording length that is not whole seconds', { type: 4, value: 'http://game.dev.localhost:8787/media/v.wav', time: 2.5 }],
+      ['a photo without an address', { type: 3, value: '' }],
+    ])('%s is refused and the loser has still not answered', async (_case, given) => {
+      const sessionId = await joinedGame();
+      const refused = await answer(sessionId, given);
+      expect(refused.code).not.toBe('N000000');
+      const info = await post(server, 'game', '/game/stateinfo', tod('10001', '10002', { sessionId }));
+      expect(info.data.states['10001']).toBeUndefined();
+    });
   });
 });
 

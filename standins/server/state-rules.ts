@@ -46,7 +46,7 @@ function checkQuiz(state: Rec, content: Rec[]): void {
 }
 
 /** Truth or Dare: the winner's selected-question payload or the loser's `answer`. */
-function checkTruthOrDare(state: Rec): void {
+function checkTruthOrDare(state: Rec, content: Rec[]): void {
   if ('selectedQuestion' in state) {
     const selected = toWholeNumber(state.selectedQuestion);
     if (selected === undefined || selected < -1) throw badInput('state.selectedQuestion must be a whole number from -1');
@@ -62,6 +62,11 @@ function checkTruthOrDare(state: Rec): void {
     const type = toWholeNumber(answer.type);
     if (type === undefined || type < 1 || type > 4) throw badInput('state.answer.type must be 1, 2, 3 or 4');
     if (type === 1 && (toWholeNumber(answer.value) ?? 0) < 1) throw badInput('state.answer.value must be the chosen place, from 1');
+    // A bank question's options keep their places; an empty one is no option.
+    const options = optionTexts(content[0]);
+    if (type === 1 && options.length > 0 && (options[Number(answer.value) - 1] ?? '') === '') {
+      throw badInput(`state.answer.value ${String(answer.value)} is not an option of the question`);
+    }
     if (type !== 1 && (typeof answer.value !== 'string' || answer.value.trim() === '')) throw badInput('state.answer.value must be text');
     if ('time' in answer && (toWholeNumber(answer.time) ?? -1) < 0) throw badInput('state.answer.time must be a whole number of seconds');
     if ('tod_anonymous' in answer && answer.tod_anonymous !== '0' && answer.tod_anonymous !== '1') {
@@ -75,7 +80,7 @@ export function checkState(gameType: string, state: Rec, content: Rec[]): void {
   const kind = family(gameType);
   if (kind === 'pt') checkPersonality(state, content);
   else if (kind === 'ra') checkQuiz(state, content);
-  else checkTruthOrDare(state);
+  else checkTruthOrDare(state, content);
 }
 
 /**

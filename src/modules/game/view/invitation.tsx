@@ -21,8 +21,11 @@ export type InvitationKit = Pick<Kit, 'slide' | 'session' | 'services' | 'header
 export interface InvitationOptions<K extends InvitationKit> {
   /** The invitation, a catalogue text with mark-up; `{%name2}` is the inviter. */
   text: string;
-  /** The line under the invitation for a `content` list (stored or from the reply); nothing when it tells nothing. */
-  subtitle(content: unknown, kit: K): string | undefined;
+  /**
+   * The line under the invitation for a `content` list (stored or from the reply); nothing when it
+   * tells nothing. A game without one asks the game service for nothing.
+   */
+  subtitle?(content: unknown, kit: K): string | undefined;
   /** Joins the game once the player accepts (the game's `join`); `joined` tells how it ended. */
   join(kit: K, joined: Started): void;
 }
@@ -86,12 +89,14 @@ export function createInvitation<K extends InvitationKit>(kit: K, options: Invit
   return {
     render() {
       const view = (line: string) => <InvitationView kit={kit} options={options} line={line} />;
-      showScreen(kit.slide, view(options.subtitle(kit.session('content'), kit) ?? ''), {
+      const { subtitle } = options;
+      showScreen(kit.slide, view(subtitle?.(kit.session('content'), kit) ?? ''), {
         className: 'game-screen',
         done: (container) => {
           kit.header.isCloseReject(1);
+          if (!subtitle) return;
           kit.services.getContent({}, (reply) => {
-            const line = options.subtitle(reply?.data?.content, kit);
+            const line = subtitle(reply?.data?.content, kit);
             if (line !== undefined) draw(view(line), container);
           });
         },

@@ -1,8 +1,8 @@
 /**
  * The waiting screen of every game after the own answer of a chat game: the game's own part (the
  * own answer), then the buttons to hurry the other player or to go back to the chat, each with its
- * note. The game state is polled from the moment the screen is drawn until the game is complete;
- * the host app is told then, and the screen itself stays.
+ * note. Unless the game says otherwise, the game state is polled from the moment the screen is
+ * drawn until the game is complete; the host app is told then, and the screen itself stays.
  */
 import type { ComponentType } from 'preact';
 import type { Kit } from '../../loader';
@@ -18,6 +18,8 @@ export interface WaitingOptions<K extends WaitingKit> {
   name: string;
   /** What the screen shows above the two buttons. */
   body: ComponentType<{ kit: K }>;
+  /** Whether the screen polls the game state until both players are in; it does unless false. */
+  poll?: boolean;
 }
 
 /** Hurry the other player, or back to the chat; each plays the tap sound first. */
@@ -58,7 +60,7 @@ export function createWaiting<K extends WaitingKit>(kit: K, options: WaitingOpti
         { className: 'game-screen' },
       );
       // Polls every 5000 ms until both answers are in, then tells the host app; the screen stays.
-      kit.services.waitState();
+      if (options.poll !== false) kit.services.waitState();
     },
   };
 }
