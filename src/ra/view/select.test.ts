@@ -52,10 +52,8 @@ describe('category selection', () => {
   it.each([
     ['zh-CN', ['八卦圈', '时尚教主', '宅生活', '文艺范儿', '运动狂', '智商去哪', '科技控', '扒历史', '玩转地球', '节操碎地', '随机出题'], '请选择你想挑战的题目类别'],
     ['en-US', ['A-Lister', 'Fashionista', 'Lifehacker', 'Artsy Fartsy', 'Sports Fan', 'Brainiac', 'Tech Geek', 'History Buff', 'Globetrotter', 'Music Junkie', 'Random'], 'Choose a category'],
-  ])('shows the eleven entries in order, in %s, with one heading', async (lang, names, title) => {
+  ])('shows the eleven entries in order at once, in %s, with one heading', async (lang, names, title) => {
     const h = await harness({ lang });
-    expect(h.entries()).toEqual([]);
-    h.answer({});
     expect(h.entries().map((e) => e.textContent)).toEqual(names);
     expect(h.entries().map((e) => e.dataset.category)).toEqual(['10', '7', '8', '9', '6', '3', '1', '2', '5', '4', 'random']);
     expect(Array.from(document.querySelectorAll('h1')).map((e) => e.textContent)).toEqual([title]);
@@ -72,18 +70,23 @@ describe('category selection', () => {
     ]);
   });
 
-  it('shows badges as bare numbers and stores the counts', async () => {
+  it('asks for the counts without the loading indicator, then shows badges as bare numbers and stores the counts', async () => {
     const h = await harness({ seen: { 7: 10, 3: 20, 1: 5 } });
+    expect(h.services.getCategory.mock.calls[0][0]).toEqual({ isShowLoading: false });
+    expect(h.badges()).toEqual({});
     h.answer({ 7: 12, 3: 20, 1: 9, 2: 4 });
     expect(h.badges()).toEqual({ 7: '2', 1: '4' });
     expect(h.store.get('RUSH_ANSWER.categoryCount')).toEqual({ 7: 12, 3: 20, 1: 9, 2: 4 });
   });
 
-  it('is not shown without a reply', async () => {
-    const h = await harness();
+  it('without a reply stays playable, with no badges and the stored counts untouched', async () => {
+    const h = await harness({ seen: { 7: 10 } });
     h.services.getCategory.mock.calls[0][2]?.();
-    expect(h.entries()).toEqual([]);
-    expect(h.store.has('RUSH_ANSWER.categoryCount')).toBe(false);
+    expect(h.entries()).toHaveLength(11);
+    expect(h.badges()).toEqual({});
+    expect(h.store.get('RUSH_ANSWER.categoryCount')).toEqual({ 7: 10 });
+    h.entry('6').click();
+    expect(h.game.startNewGame).toHaveBeenCalledOnce();
   });
 
   it.each<[string, string, Rec]>([

@@ -3,6 +3,9 @@
  * entry, each with its picture; a category that got new questions since this device last saw the
  * list carries their number. One tap starts the game.
  *
+ * The screen is drawn at once and the counts fill in the badges when they come: the list is fixed,
+ * and a count request that fails must not leave the page blank (the player can still play).
+ *
  * Drawn with plain DOM calls and pictures as files, so that nothing but this screen loads with it.
  */
 import type { Screen } from '../../modules/game/screens';
@@ -55,7 +58,7 @@ export function newQuestions(server: unknown, seen: unknown): { badges: Record<s
 
 const picture = (code: string) => `lib/images/ra/${code === 'random' ? 'random' : `cat-${code}`}.svg`;
 
-function selectView(kit: SelectKit, doc: Document, badges: Record<string, number>): HTMLElement {
+function selectView(kit: SelectKit, doc: Document): HTMLElement {
   const __ = kit.i18n.__;
   let starting = false;
 
@@ -71,12 +74,10 @@ function selectView(kit: SelectKit, doc: Document, badges: Record<string, number
   };
 
   const items = ENTRIES.map(({ code, name }) => {
-    const count = badges[code] ?? 0;
     const parts: (Node | string)[] = [
       element(doc, 'img', { class: 'ra-select-picture', src: picture(code), alt: '', width: '64', height: '64' }),
       element(doc, 'span', { class: 'ra-select-name' }, [__(name)]),
     ];
-    if (count > 0) parts.push(element(doc, 'span', { class: 'ra-select-badge' }, [String(count)]));
     const entry = button(doc, 'ra-select-entry', parts, () => start(code));
     entry.dataset.category = code;
     return element(doc, 'li', {}, [entry]);
@@ -88,14 +89,28 @@ function selectView(kit: SelectKit, doc: Document, badges: Record<string, number
   ]);
 }
 
+/** Puts each entry's count of new questions on it as a badge. */
+function showBadges(view: HTMLElement, badges: Record<string, number>): void {
+  for (const entry of view.querySelectorAll<HTMLElement>('.ra-select-entry')) {
+    const count = badges[entry.dataset.category ?? ''] ?? 0;
+    if (count > 0) entry.appendChild(element(view.ownerDocument, 'span', { class: 'ra-select-badge' }, [String(count)]));
+  }
+}
+
 export default function createSelect(kit: SelectKit): Screen {
   return {
     render() {
-      kit.services.getCategory({}, (reply) => {
+      let view: HTMLElement | undefined;
+      showFrame(kit.slide, (container) => {
+        view = selectView(kit, container.ownerDocument);
+        container.appendChild(view);
+      }, { className: 'ra-screen' });
+      // The counts come without the loading indicator: the screen is usable meanwhile.
+      kit.services.getCategory({ isShowLoading: false }, (reply) => {
         const key = `${String(kit.session('gameType') ?? '')}.categoryCount`;
         const counts = newQuestions(reply?.data?.categoryCount, kit.storage.getJSON(key, {}));
         kit.storage.setJSON(key, counts.seen);
-        showFrame(kit.slide, (container) => container.appendChild(selectView(kit, container.ownerDocument, counts.badges)), { className: 'ra-screen' });
+        if (view) showBadges(view, counts.badges);
       });
     },
   };
