@@ -27,10 +27,12 @@ window.__benchProbes = {
 
   /**
    * Notes when the first screen was drawn (the frame after the view box first holds a panel),
-   * the frames each screen slide dropped, and the latency of every interaction.
+   * the frames each screen slide dropped, the latency of every interaction and the last click's
+   * own time stamp.
    */
   screenProbe() {
-    const bench = (window.__bench = { firstScreen: 0, slides: [], interactions: [] });
+    const bench = (window.__bench = { firstScreen: 0, slides: [], interactions: [], lastClick: NaN });
+    window.addEventListener('click', (event) => (bench.lastClick = event.timeStamp), true);
     const frame = 1000 / 60;
     let watching = false;
     const watchSlide = () => {
@@ -67,6 +69,24 @@ window.__benchProbes = {
     } catch {
       // Event Timing not offered: no latency figures
     }
+  },
+
+  /**
+   * Notes the Pop Quiz countdown's start (its screen alone in the view box once the slide is over,
+   * when its clock starts) and every change of its text, in `__bench.countdown`.
+   */
+  countdownProbe() {
+    const stamps = (window.__bench.countdown = []);
+    const observer = new MutationObserver(() => {
+      const box = document.getElementById('viewbox');
+      const count = box && box.querySelector('.ra-begin-count');
+      if (!count || box.children.length !== 1) return;
+      const text = count.textContent;
+      if (stamps.length && stamps[stamps.length - 1].text === text) return;
+      stamps.push({ text, at: performance.now() });
+      if (text === 'Go') observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
   },
 
   /** Cost of `storage.setItem` and of a session write with n keys in the eviction index, in µs. */
