@@ -26,7 +26,7 @@ const PHOTO_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAAD
 async function loserAnswering(host: Host, a: Phone, b: Phone, type: 'TRUTH' | 'DARE', contentId: number): Promise<{ page: Page; session: string }> {
   const probe = await a.openPage('probe');
   const created = await askServer(probe, host, 'game', '/game/create', {
-    gameType: type, uid: a.user.uid, peerUid: b.user.uid,
+    gameType: type, uid: a.user.uid, peerUid: b.user.uid, userToken: await host.client.issueToken(a.user.uid),
     question: { contentId: [contentId], selectMethod: 1 }, state: { selectedQuestion: 0, customQuestion: '' },
   });
   const session = String(created?.data?.sessionId ?? '');
@@ -134,6 +134,47 @@ test.describe('Truth or Dare answering', () => {
     const stored = (await storedAnswer(page, host, a, b, session, 'DARE')) as { answer: { type: number; value: string } };
     expect(stored.answer.type).toBe(3);
     expect(stored.answer.value).toMatch(/^http:\/\//);
+  });
+});
+
+test.describe('Truth or Dare answering with what the host app makes itself', () => {
+  test('a photo with no picture at hand: the host takes its own, which the upload keeps', async ({ phones, host }) => {
+    const [a, b] = await phones(2);
+    const { page, session } = await loserAnswering(host, a, b, 'DARE', DARE_QUESTION);
+    await page.getByRole('button', { name: '相册' }).click();
+    const picked = await b.waitForCall('getPhotoAlbum');
+    const reply = await b.waitForReply(String(picked.record?.callback));
+    expect(reply.record).toEqual({ result: 'ok', url: expect.stringMatching(/^http:\/\/game\.dev\.localhost:\d+\/media\/[a-f0-9]+\.png$/) });
+    await b.waitForCall('onGameCompleted');
+    const stored = (await storedAnswer(page, host, a, b, session, 'DARE')) as { answer: { type: number; value: string } };
+    expect(stored.answer).toEqual({ type: 3, value: reply.record?.url });
+    // The picture is there to be seen: a PNG the browser decodes.
+    const size = await page.evaluate(async (url) => {
+      const image = new Image();
+      image.src = url;
+      await image.decode();
+      return [image.naturalWidth, image.naturalHeight];
+    }, String(reply.record?.url));
+    expect(size).toEqual([240, 180]);
+  });
+
+  test('a voice message plays for the length of the clip and comes to rest when the host says it ended', async ({ phones, host }) => {
+    const [a, b] = await phones(2);
+    const { page } = await loserAnswering(host, a, b, 'TRUTH', TRUTH_QUESTION.id);
+    await holdToRecord(page, 1300);
+    const play = page.locator('.tod-voice').getByRole('button', { name: /''$/ });
+    await expect(play).toBeVisible();
+    const before = host.mark();
+    await play.click();
+    const played = await b.waitForCall('playsound', { where: (record) => record.type === 'storage', after: before });
+    await expect(play).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.locator('.tod-voice-icon.is-playing')).toBeVisible();
+    const ended = await b.waitForEvent('playSoundCompleted', { after: before });
+    expect(ended.record).toEqual({ action: 'playSoundCompleted', type: 'storage', path: played.record?.path });
+    // The clip is 1.5 s long.
+    expect(ended.time - played.time).toBeGreaterThanOrEqual(1400);
+    await expect(play).toHaveAttribute('aria-pressed', 'false');
+    await expect(page.locator('.tod-voice-icon.is-playing')).toHaveCount(0);
   });
 });
 

@@ -57,12 +57,20 @@ export function createBrowserMedia(deps: BrowserMediaDeps): HostMedia {
     pickPhoto: (phone, source) => deps.choosePhoto(phone, source),
 
     async startRecording(phone) {
+      const earlier = takes.get(phone);
+      earlier?.stream?.getTracks().forEach((track) => track.stop());
       const take: Take = { started: Date.now(), chunks: [] };
       takes.set(phone, take);
       try {
         if (!navigator.mediaDevices?.getUserMedia || typeof MediaRecorder === 'undefined') throw new Error('no recorder');
-        take.stream = await navigator.mediaDevices.getUserMedia({ audio: true });
-        take.recorder = new MediaRecorder(take.stream);
+        const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+        // Ended (or started again) while the browser asked for the microphone: let it go at once.
+        if (takes.get(phone) !== take) {
+          stream.getTracks().forEach((track) => track.stop());
+          return 'ok';
+        }
+        take.stream = stream;
+        take.recorder = new MediaRecorder(stream);
         take.recorder.ondataavailable = (e) => take.chunks.push(e.data);
         take.recorder.start();
       } catch (err) {
@@ -87,7 +95,7 @@ export function createBrowserMedia(deps: BrowserMediaDeps): HostMedia {
       return { file: new Blob(take.chunks, { type }), fileName: `voice.${extension}`, duration: (Date.now() - take.started) / 1000 };
     },
 
-    async play(phone, url, volume, ended): Promise<SoundHandle> {
+    async play(phone, url, volume, ended, seconds): Promise<SoundHandle> {
       const audio = new Audio(url);
       audio.volume = Math.max(0, Math.min(1, volume / 100));
       const set = playing.get(phone) ?? new Set();
@@ -108,9 +116,9 @@ export function createBrowserMedia(deps: BrowserMediaDeps): HostMedia {
       try {
         await audio.play();
       } catch (err) {
-        // Autoplay refused before any tap on the simulator: the sound runs silent for a moment.
+        // Autoplay refused before any tap on the simulator: the sound runs silent for its length.
         deps.note(phone, `sound not audible (${String(err)}): ${url}`);
-        setTimeout(finish, 800);
+        setTimeout(finish, seconds !== undefined ? seconds * 1000 : 800);
       }
       return {
         stop() {

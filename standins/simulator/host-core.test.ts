@@ -367,14 +367,28 @@ describe('a chat game between two phones', () => {
     expect(t.core.phone('a')!.view).toBeNull();
   });
 
-  it('reopens a game from its chat message on the creator side with the session and no type', async () => {
+  it.each([
+    ['the creator answering', 'TRUTH', 0, 0, 1],
+    ['the creator setting the question', 'DARE', 1, 1, 0],
+    ['the creator setting the question, reported as text', 'TRUTH', '1', 1, 0],
+  ] as const)('hands on the Truth or Dare draw with %s: each side its own winner flag, also on reopening', async (_name, type, winner, ownWinner, partnerWinner) => {
     const t = setup();
-    await t.aliceCreates('S1');
-    t.core.closeGame('a');
-    const sent = t.core.phone('a')!.chat.find((m) => m.kind === 'sent')!;
-    t.core.openFromChat('a', sent.id);
-    const { reply } = await t.send('a', 'getInitGameParam');
-    expect(reply).toMatchObject({ session: 'S1', type: '', uid2: BOB.uid, puid: ALICE.uid });
+    t.core.startGame('a', 'tod'); // the phone's setting: the page draws
+    expect((await t.send('a', 'getInitGameParam')).reply).toMatchObject({ type: '', winner: 2 });
+    await t.send('a', 'onGameCreated', { session: 'S1', uid1: ALICE.uid, uid2: BOB.uid, type, winner });
+    const own = { session: 'S1', type, winner: ownWinner };
+    // The creator's page loaded again before leaving it.
+    expect((await t.send('a', 'getInitGameParam')).reply).toMatchObject(own);
+    t.bobOpensInvitation();
+    const other = { session: 'S1', type, winner: partnerWinner, uid2: ALICE.uid, puid: ALICE.uid };
+    expect((await t.send('b', 'getInitGameParam')).reply).toMatchObject(other);
+    for (const id of ['a', 'b'] as PhoneId[]) {
+      t.core.closeGame(id);
+      const message = t.core.phone(id)!.chat.find((m) => m.session === 'S1')!;
+      t.core.openFromChat(id, message.id);
+    }
+    expect((await t.send('a', 'getInitGameParam')).reply).toMatchObject({ ...own, uid2: BOB.uid, puid: ALICE.uid });
+    expect((await t.send('b', 'getInitGameParam')).reply).toMatchObject(other);
   });
 });
 
@@ -468,7 +482,28 @@ describe('photos and voice', () => {
     expect(reply).toMatchObject({ url: 'http://game.dev.localhost:8799/media/voice.wav', duration: 1.5 });
     expect(String(reply?.path)).toMatch(/^\/storage\/emulated\/0\/varlo\/voice\/rec_1_voice\.wav$/);
     await t.send('a', 'playsound', { type: 'storage', path: reply?.path, loop: 1 });
-    expect(t.sounds[0].url).toBe('http://game.dev.localhost:8799/media/voice.wav');
+    await t.send('a', 'playsound', { type: 'net', path: reply?.url, loop: 1 });
+    // Both ways to the recording tell the speaker its length.
+    expect(vi.mocked(t.media.play).mock.calls.map(([, url, , , seconds]) => [url, seconds])).toEqual([
+      ['http://game.dev.localhost:8799/media/voice.wav', 1.46],
+      ['http://game.dev.localhost:8799/media/voice.wav', 1.46],
+    ]);
+  });
+
+  it('ends a recording released while the microphone is still being opened, and numbers each one apart', async () => {
+    const t = setup();
+    t.core.startGame('a', 'tod');
+    let open!: (result: 'ok') => void;
+    vi.mocked(t.media.startRecording).mockReturnValueOnce(new Promise((resolve) => (open = resolve)));
+    const started = t.send('a', 'getRecordStart');
+    const ended = await t.send('a', 'getRecordEnd');
+    open('ok');
+    expect((await started).reply).toEqual({ result: 'ok' });
+    expect(t.media.stopRecording).toHaveBeenCalledTimes(1);
+    expect(String(ended.reply?.path)).toMatch(/rec_1_voice\.wav$/);
+    expect((await t.send('a', 'getRecordEnd')).reply).toEqual({ url: '', duration: 0, path: '' });
+    await t.send('a', 'getRecordStart');
+    expect(String((await t.send('a', 'getRecordEnd')).reply?.path)).toMatch(/rec_2_voice\.wav$/);
   });
 
   it('answers a refused microphone, and an end without a start with an empty recording', async () => {

@@ -122,10 +122,11 @@ export function createHostCore(deps: HostCoreDeps): HostCore {
         return;
       }
       const creator = game.creator === id;
+      // Type and winner as the creator's page drew them, so no page draws again.
       openPage(id, game.page, {
         session: game.session,
         partner: (creator ? game.partner : game.creator) ?? null,
-        type: creator ? '' : game.type,
+        type: game.type,
         shake: game.shake,
         feedGame: game.feedGame,
         winner: creator ? game.winner : otherSideWinner(game.winner),

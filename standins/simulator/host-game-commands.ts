@@ -70,7 +70,12 @@ export const onGameCreated: CommandHandler = (host, { id, phone, view, record })
     status: 'invited',
   };
   host.games.set(session, game);
-  if (view) view.session = session;
+  if (view) {
+    // The page that drew type and winner gets them back when it loads again.
+    view.session = session;
+    if (game.type) view.type = game.type;
+    if (game.winner !== '') view.winner = game.winner;
+  }
   if (!game.feedGame && game.partner) {
     host.addChat(game.partner, 'invite', `${phone.user.name} invites you to ${gameTitle(game.page)}`, session);
     host.addChat(id, 'sent', `You invited ${host.userName(game.partner)} to ${gameTitle(game.page)}`, session);

@@ -22,10 +22,19 @@ export function packageSoundUrl(origin: string, path: string): string | undefine
   return `${origin.replace(/\/+$/, '')}/${rest}`;
 }
 
-function soundUrl(host: HostState, id: PhoneId, type: string, path: string): string | undefined {
-  if (type === 'web') return packageSoundUrl(host.deps.phoneOrigin(id), path);
+/** Where a sound of the page is, and its length when it is one of the host's recordings. */
+function soundOf(host: HostState, id: PhoneId, type: string, path: string): { url: string; seconds?: number } | undefined {
+  if (type === 'web') {
+    const url = packageSoundUrl(host.deps.phoneOrigin(id), path);
+    return url ? { url } : undefined;
+  }
   if (type === 'storage') return host.recordings.get(path);
-  if (type === 'net') return isHttpUrl(path) ? path : undefined;
+  if (type === 'net') {
+    if (!isHttpUrl(path)) return undefined;
+    // A voice answer played from the game server may be a recording made here.
+    const recorded = [...host.recordings.values()].find((recording) => recording.url === path);
+    return recorded ?? { url: path };
+  }
   return undefined;
 }
 
@@ -42,8 +51,8 @@ export const setVolume: CommandHandler = (host, { id, phone, record }) => {
 export const playsound: CommandHandler = async (host, { id, phone, record }) => {
   const type = str(record.type);
   const path = str(record.path);
-  const url = soundUrl(host, id, type, path);
-  if (!url) {
+  const sound = soundOf(host, id, type, path);
+  if (!sound) {
     host.addLog(id, 'error', 'playsound', record, 'no playable address for this sound');
     return { result: 'fail' };
   }
@@ -52,11 +61,17 @@ export const playsound: CommandHandler = async (host, { id, phone, record }) => 
   try {
     // A short sound may end before play() resolves: it is then never kept as playing.
     const playing: { handle?: SoundHandle; ended?: boolean } = {};
-    playing.handle = await host.deps.media.play(id, url, phone.volume, () => {
-      playing.ended = true;
-      if (host.sounds.get(key) === playing.handle) host.sounds.delete(key);
-      void host.event(id, 'playSoundCompleted', { type, path });
-    });
+    playing.handle = await host.deps.media.play(
+      id,
+      sound.url,
+      phone.volume,
+      () => {
+        playing.ended = true;
+        if (host.sounds.get(key) === playing.handle) host.sounds.delete(key);
+        void host.event(id, 'playSoundCompleted', { type, path });
+      },
+      sound.seconds,
+    );
     if (!playing.ended) host.sounds.set(key, playing.handle);
     return { result: 'ok' };
   } catch (err) {
@@ -89,11 +104,11 @@ export const getPhotoAlbum: CommandHandler = (host, { id, record }) => photo(hos
 
 export const getRecordStart: CommandHandler = async (host, { id, phone }) => {
   if (phone.settings.microphone === 'refuse') return { result: 'refused' };
+  // Recording from the call on: a release while the microphone is still being opened ends it.
+  host.recording.add(id);
+  host.recordingSeq += 1;
   const result = await host.deps.media.startRecording(id);
-  if (result === 'ok') {
-    host.recording.add(id);
-    host.recordingSeq += 1;
-  }
+  if (result !== 'ok') host.recording.delete(id);
   return { result };
 };
 
@@ -107,7 +122,7 @@ export const getRecordEnd: CommandHandler = async (host, { id }) => {
     const dir = host.need(id).settings.platform === 'ios' ? '/var/mobile/Containers/Data/Varlo/Documents/voice' : '/storage/emulated/0/varlo/voice';
     const path = `${dir}/rec_${host.recordingSeq}_${clip.fileName.replace(/[^\w.-]/g, '_')}`;
     // The page plays its recording back by this device path (playsound type "storage").
-    host.recordings.set(path, url);
+    host.recordings.set(path, { url, seconds: clip.duration });
     return { url, duration: Math.round(clip.duration * 10) / 10, path };
   } catch (err) {
     host.addLog(id, 'error', 'upload', undefined, String(err));

@@ -39,8 +39,8 @@ export interface HostState {
   readonly listeners: Set<(change: Change) => void>;
   /** Sounds playing, by phone, type and path ("a|web|www/game/lib/audio/select.wav"). */
   readonly sounds: Map<string, SoundHandle>;
-  /** Uploaded address of each recording, by the device path the page was given. */
-  readonly recordings: Map<string, string>;
+  /** Uploaded address and length of each recording, by the device path the page was given. */
+  readonly recordings: Map<string, { url: string; seconds: number }>;
   /** Phones whose microphone records now. */
   readonly recording: Set<PhoneId>;
   /** Recordings started so far; numbers the device paths. */

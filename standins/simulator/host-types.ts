@@ -54,6 +54,8 @@ export interface OutcomeRow {
   text: string;
   /** The verdict of that choice. */
   note?: string;
+  /** An answer's photo (http(s) address), shown as a thumbnail. */
+  picture?: string;
 }
 
 /** What a finished game shows in the chat; no rows when the state said nothing readable. */
@@ -61,6 +63,8 @@ export interface OutcomeCard {
   title: string;
   /** The question of the game. */
   heading?: string;
+  /** The question's picture (http(s) address). */
+  picture?: string;
   rows: OutcomeRow[];
   footer?: string;
 }
@@ -203,8 +207,8 @@ export interface HostMedia {
   pickPhoto(phone: PhoneId, source: 'camera' | 'album', crop: number): Promise<PhotoPick>;
   startRecording(phone: PhoneId): Promise<'ok' | 'refused'>;
   stopRecording(phone: PhoneId): Promise<Recording | null>;
-  /** Starts playing; `ended` runs once when the sound finished by itself. */
-  play(phone: PhoneId, url: string, volume: number, ended: () => void): Promise<SoundHandle>;
+  /** Starts playing; `ended` runs once when the sound finished by itself. `seconds`: its length, when the host knows it (its own recordings). */
+  play(phone: PhoneId, url: string, volume: number, ended: () => void, seconds?: number): Promise<SoundHandle>;
   setVolume?(phone: PhoneId, volume: number): void;
 }
 

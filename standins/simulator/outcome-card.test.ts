@@ -92,14 +92,51 @@ describe('the card of a finished game', () => {
       { title: 'Truth or Dare · Truth', heading: 'Ever lied to me?', rows: [{ name: 'Bob', text: 'wrote the question' }, { name: 'Alice', text: 'answered "Never again."' }] },
     ],
     [
-      'Truth or Dare dares answered by photo and by voice',
+      'Truth or Dare on a written question with a picture, answered by voice',
+      'tod',
+      {
+        gameType: 'TRUTH',
+        content: [],
+        states: {
+          creator: '30001',
+          '30001': { selectedQuestion: -1, customQuestion: 'Sing a line of a song.', customQuestionimg: 'http://game/media/q1.png' },
+          '30002': { answer: { type: 4, value: 'http://game/media/v1', time: 6 } },
+        },
+      },
+      {
+        title: 'Truth or Dare · Truth',
+        heading: 'Sing a line of a song.',
+        picture: 'http://game/media/q1.png',
+        rows: [{ name: 'Alice', text: 'wrote the question' }, { name: 'Bob', text: 'answered with a voice message (6 s)' }],
+      },
+    ],
+    [
+      'Truth or Dare dare from the bank with its picture, answered by photo: the photo as a thumbnail',
       'tod',
       {
         gameType: 'DARE',
-        content: [{ question: 'Sing a line of a song.', options: [] }],
-        states: { creator: '30001', '30001': { selectedQuestion: 0 }, '30002': { answer: { type: 4, value: 'http://game/media/v1', time: 6 } } },
+        content: [{ question: 'Take a photo of your shoes.', imageFullUrl: 'https://game/img/shoes.svg', options: [] }],
+        states: { creator: '30001', '30001': { selectedQuestion: 0 }, '30002': { answer: { type: 3, value: 'http://game/media/p1.png' } } },
       },
-      { title: 'Truth or Dare · Dare', heading: 'Sing a line of a song.', rows: [{ name: 'Alice', text: 'picked the question' }, { name: 'Bob', text: 'answered with a voice message (6 s)' }] },
+      {
+        title: 'Truth or Dare · Dare',
+        heading: 'Take a photo of your shoes.',
+        picture: 'https://game/img/shoes.svg',
+        rows: [{ name: 'Alice', text: 'picked the question' }, { name: 'Bob', text: 'answered with a photo', picture: 'http://game/media/p1.png' }],
+      },
+    ],
+    [
+      'Truth or Dare pictures at addresses that are not http(s): no picture shown',
+      'tod',
+      {
+        gameType: 'DARE',
+        states: {
+          creator: '30001',
+          '30001': { selectedQuestion: -1, customQuestion: 'Dance!', customQuestionimg: 'data:image/svg+xml,<svg onload=alert(1)>' },
+          '30002': { answer: { type: 3, value: 'javascript:alert(1)' } },
+        },
+      },
+      { title: 'Truth or Dare · Dare', heading: 'Dance!', rows: [{ name: 'Alice', text: 'wrote the question' }, { name: 'Bob', text: 'answered with a photo' }] },
     ],
     ['Truth or Dare reported with no data: a plain card', 'tod', {}, { title: 'Truth or Dare', rows: [] }],
     ['Pop Quiz whose states hold only the creator: a plain card', 'ra', { states: { creator: '30001' } }, { title: 'Pop Quiz', rows: [] }],

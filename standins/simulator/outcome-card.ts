@@ -3,6 +3,7 @@
  * what they picked or scored, read from the game's state data (the page's last poll, completed
  * by the game server's copy, which also holds the question).
  */
+import { safeHref } from './dom';
 import { gameTitle } from './host-catalog';
 import type { GamePage, OutcomeCard, OutcomeRow } from './host-types';
 import type { Rec } from './protocol';
@@ -72,37 +73,45 @@ function quiz(data: Rec, nameOf: (uid: string) => string): Omit<OutcomeCard, 'ti
   return { rows };
 }
 
-/** What the loser's answer payload was, by its question type. */
-function answerText(answer: Rec, options: string[]): string {
+/** A picture address from a player's state: only http(s) is shown. */
+const pictureOf = (value: unknown): string | undefined => safeHref(textOf(value));
+
+/** The loser's answer payload as a card row, by its question type; the photo comes as a thumbnail. */
+function answerRow(name: string, answer: Rec, options: string[]): OutcomeRow {
   const type = wholeOf(answer.type);
   if (type === 1) {
     const position = wholeOf(answer.value) ?? 0;
     const option = options[position - 1];
-    return option ? `chose ${letterOf(position)} "${option}"` : 'chose an option';
+    return { name, text: option ? `chose ${letterOf(position)} "${option}"` : 'chose an option' };
   }
-  if (type === 2) return `answered "${textOf(answer.value).trim()}"`;
-  if (type === 3) return 'answered with a photo';
+  if (type === 2) return { name, text: `answered "${textOf(answer.value).trim()}"` };
+  if (type === 3) {
+    const picture = pictureOf(answer.value);
+    return picture ? { name, text: 'answered with a photo', picture } : { name, text: 'answered with a photo' };
+  }
   if (type === 4) {
     const time = wholeOf(answer.time);
-    return time ? `answered with a voice message (${time} s)` : 'answered with a voice message';
+    return { name, text: time ? `answered with a voice message (${time} s)` : 'answered with a voice message' };
   }
-  return 'answered';
+  return { name, text: 'answered' };
 }
 
 function truthOrDare(data: Rec, nameOf: (uid: string) => string): Omit<OutcomeCard, 'title'> {
   const question = firstQuestion(data);
   const options = Array.isArray(question.options) ? question.options.map(textOf) : [];
   let heading = '';
+  let picture: string | undefined;
   const rows: OutcomeRow[] = [];
   for (const [uid, state] of players(recOf(data.states))) {
     if ('selectedQuestion' in state) {
       const written = wholeOf(state.selectedQuestion) === -1;
       heading = written ? textOf(state.customQuestion) : textOf(question.question);
+      picture = pictureOf(written ? state.customQuestionimg : question.imageFullUrl);
       rows.push({ name: nameOf(uid), text: written ? 'wrote the question' : 'picked the question' });
     }
-    if (isRec(state.answer)) rows.push({ name: nameOf(uid), text: answerText(state.answer, options) });
+    if (isRec(state.answer)) rows.push(answerRow(nameOf(uid), state.answer, options));
   }
-  return heading ? { heading, rows } : { rows };
+  return { ...(heading ? { heading } : {}), ...(picture ? { picture } : {}), rows };
 }
 
 const KIND: Record<string, string> = { TRUTH: 'Truth', DARE: 'Dare' };

@@ -42,12 +42,20 @@ export interface PhoneView {
 
 const USED: Record<InvitationUse, string> = { accepted: 'Accepted', rejected: 'Declined', cancelled: 'Cancelled' };
 
+/** A picture of the card, opening at full size in a new tab; only http(s) addresses. */
+function thumbnail(address: string | undefined, alt: string, className: string): HTMLElement | null {
+  const href = address ? safeHref(address) : undefined;
+  if (!href) return null;
+  return h('a', { className, href, target: '_blank', rel: 'noopener noreferrer' }, h('img', { src: href, alt, loading: 'lazy' }));
+}
+
 function cardOf(card: OutcomeCard): HTMLElement {
   return h(
     'div',
     { className: 'card' },
     h('p', { className: 'card-title' }, card.rows.length ? `${card.title} · finished` : card.title),
     card.heading ? h('p', { className: 'card-heading' }, card.heading) : null,
+    thumbnail(card.picture, 'Picture of the question', 'card-picture'),
     card.rows.length
       ? h(
           'ul',
@@ -60,6 +68,7 @@ function cardOf(card: OutcomeCard): HTMLElement {
               row.mark ? h('span', { className: 'card-mark' }, row.mark) : null,
               h('span', { className: 'card-text' }, row.text),
               row.note ? h('span', { className: 'card-note' }, row.note) : null,
+              thumbnail(row.picture, `Photo ${row.name} answered with`, 'card-photo'),
             ),
           ),
         )

@@ -1,17 +1,21 @@
 /**
  * Camera, microphone and speaker of phones driven by a script (the browser-test fixtures):
- * queued picture picks, the synthesized voice clip as every recording, and sounds that
- * "play" for a set time.
+ * queued picture picks (else a generated photo), the synthesized voice clip as every recording,
+ * and sounds that "play" for their length.
  */
 import type { HostMedia, PhoneId, PhotoPick, SoundHandle } from './host-types';
+import { samplePhoto } from './sample-photo';
 import { toneWav, wavSeconds } from './tone';
 
 export type QueuedPick = 'cancel' | { file?: Blob; fileName?: string };
 
 export interface ScriptedMedia extends HostMedia {
-  /** The answer to the phone's next picture request (default: a sample picture). */
+  /** The answer to the phone's next picture request (default: a generated PNG photo). */
   queuePhoto(phone: PhoneId, pick: QueuedPick): void;
-  /** How long a sound plays before it ends by itself; null keeps sounds playing until finishSounds. */
+  /**
+   * How long a sound of unknown length (a package sound) plays before it ends by itself; a
+   * recording plays for its own length. null keeps every sound playing until finishSounds.
+   */
   setSoundLength(ms: number | null): void;
   /** Ends every sound of the phone (or of all phones) as if it had played to the end. */
   finishSounds(phone?: PhoneId): void;
@@ -19,16 +23,14 @@ export interface ScriptedMedia extends HostMedia {
   played(phone: PhoneId): string[];
 }
 
-/** A small picture for a phone that takes a photo without a file at hand. */
-export function samplePhotoSvg(label: string): Blob {
-  const text = label.replace(/[<>&"']/g, '');
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="240" viewBox="0 0 320 240"><rect width="320" height="240" fill="#9fd3c0"/><circle cx="160" cy="110" r="60" fill="#1f7a5c"/><text x="160" y="215" font-family="sans-serif" font-size="20" text-anchor="middle" fill="#fff">${text}</text></svg>`;
-  return new Blob([svg], { type: 'image/svg+xml' });
+interface Playing {
+  end: () => void;
+  timer?: ReturnType<typeof setTimeout>;
 }
 
 export function createScriptedMedia(): ScriptedMedia {
   const picks = new Map<PhoneId, QueuedPick[]>();
-  const playing = new Map<PhoneId, Set<{ end: () => void; timer?: ReturnType<typeof setTimeout> }>>();
+  const playing = new Map<PhoneId, Set<Playing>>();
   const history = new Map<PhoneId, string[]>();
   let soundLength: number | null = 300;
 
@@ -36,7 +38,7 @@ export function createScriptedMedia(): ScriptedMedia {
     async pickPhoto(phone, source): Promise<PhotoPick> {
       const pick = picks.get(phone)?.shift();
       if (pick === 'cancel') return { result: 'cancel' };
-      return { result: 'ok', file: pick?.file ?? samplePhotoSvg(`${source} ${phone}`), fileName: pick?.fileName ?? 'photo.svg' };
+      return { result: 'ok', file: pick?.file ?? samplePhoto(`${source} ${phone}`), fileName: pick?.fileName ?? 'photo.png' };
     },
     async startRecording() {
       return 'ok';
@@ -45,11 +47,11 @@ export function createScriptedMedia(): ScriptedMedia {
       const bytes = toneWav();
       return { file: new Blob([bytes], { type: 'audio/wav' }), fileName: 'voice.wav', duration: wavSeconds(bytes) };
     },
-    async play(phone, url, _volume, ended): Promise<SoundHandle> {
+    async play(phone, url, _volume, ended, seconds): Promise<SoundHandle> {
       history.set(phone, [...(history.get(phone) ?? []), url]);
       const set = playing.get(phone) ?? new Set();
       playing.set(phone, set);
-      const sound: { end: () => void; timer?: ReturnType<typeof setTimeout> } = {
+      const sound: Playing = {
         end: () => {
           if (!set.delete(sound)) return;
           clearTimeout(sound.timer);
@@ -57,7 +59,8 @@ export function createScriptedMedia(): ScriptedMedia {
         },
       };
       set.add(sound);
-      if (soundLength !== null) sound.timer = setTimeout(sound.end, soundLength);
+      const length = soundLength === null ? null : seconds !== undefined ? seconds * 1000 : soundLength;
+      if (length !== null) sound.timer = setTimeout(sound.end, length);
       return {
         stop() {
           clearTimeout(sound.timer);

@@ -1,9 +1,22 @@
 /**
- * The voice clip a phone records when no microphone may be used: a short synthesized tone,
- * as a 16-bit mono PCM WAV file.
+ * The voice clip a phone records when no microphone may be used: a few synthesized tones, as a
+ * 16-bit mono PCM WAV file.
  */
-export function toneWav(seconds = 1.5, frequency = 523.25, sampleRate = 8000): Uint8Array<ArrayBuffer> {
-  const samples = Math.max(1, Math.round(seconds * sampleRate));
+export interface Note {
+  frequency: number;
+  seconds: number;
+}
+
+/** A short rising phrase of 1.5 s: C, E, G. */
+export const VOICE_NOTES: readonly Note[] = [
+  { frequency: 523.25, seconds: 0.4 },
+  { frequency: 659.25, seconds: 0.4 },
+  { frequency: 783.99, seconds: 0.7 },
+];
+
+export function toneWav(notes: readonly Note[] = VOICE_NOTES, sampleRate = 8000): Uint8Array<ArrayBuffer> {
+  const lengths = notes.map((note) => Math.max(1, Math.round(note.seconds * sampleRate)));
+  const samples = Math.max(1, lengths.reduce((sum, n) => sum + n, 0));
   const bytes = new Uint8Array(44 + samples * 2);
   const view = new DataView(bytes.buffer);
   const text = (offset: number, value: string) => {
@@ -22,13 +35,18 @@ export function toneWav(seconds = 1.5, frequency = 523.25, sampleRate = 8000): U
   view.setUint16(34, 16, true); // bits per sample
   text(36, 'data');
   view.setUint32(40, samples * 2, true);
-  const fade = Math.min(samples / 2, sampleRate * 0.05);
-  for (let i = 0; i < samples; i++) {
-    // Short fades at both ends keep the clip from clicking.
-    const envelope = Math.min(1, i / fade, (samples - 1 - i) / fade);
-    const value = Math.sin((2 * Math.PI * frequency * i) / sampleRate) * 0.4 * envelope;
-    view.setInt16(44 + i * 2, Math.round(value * 32767), true);
-  }
+  let at = 0;
+  notes.forEach((note, n) => {
+    const count = lengths[n];
+    const fade = Math.min(count / 2, sampleRate * 0.03);
+    for (let i = 0; i < count; i++) {
+      // Short fades at both ends of each note keep the clip from clicking.
+      const envelope = Math.min(1, i / fade, (count - 1 - i) / fade);
+      const value = Math.sin((2 * Math.PI * note.frequency * i) / sampleRate) * 0.4 * envelope;
+      view.setInt16(44 + (at + i) * 2, Math.round(value * 32767), true);
+    }
+    at += count;
+  });
   return bytes;
 }
 
