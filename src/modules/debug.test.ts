@@ -49,6 +49,19 @@ describe('debug loggers', () => {
     );
   });
 
+  it.each([
+    ['before the userToken field', { link: 'https://x/?t=tok-9', userToken: 'tok-9' }],
+    ['after it', { userToken: 'tok-9', token: 'tok-9' }],
+    ['in another argument', 'tok-9'],
+  ])('masks the value of a userToken field wherever else it stands (%s), in that line and later ones', (_case, other) => {
+    const { debug, write } = setup();
+    debug('native')('callback', { userToken: 'tok-9' }, other);
+    debug('service')('later', { shareUrl: 'https://x/?t=tok-9' });
+    const text = write.mock.calls.map((call) => String(call[2])).join('\n');
+    expect(text).not.toContain('tok-9');
+    expect(text).toContain('later');
+  });
+
   it('ignores an empty secret', () => {
     const { debug, write } = setup();
     debug.secret('');

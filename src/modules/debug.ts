@@ -51,6 +51,18 @@ export function createDebug({ write }: DebugPlatform = consoleLine): Debug {
     return out;
   };
 
+  /**
+   * A `userToken` field's value becomes a secret before anything of its line is written, so the
+   * same token under another name (a host reply's link, say) is masked there too.
+   */
+  const takeSecrets = (value: unknown): void => {
+    try {
+      JSON.stringify(value, (key, field: unknown) => (key === SECRET_FIELD && debug.secret(field as string), field));
+    } catch {
+      // A cycle or a throwing getter: the values met before it are taken; the line marks the rest.
+    }
+  };
+
   /** Deep copy of plain records and lists with secrets replaced; shared parts and cycles are kept. */
   const copyRedacted = (value: unknown, seen: Map<object, unknown>): unknown => {
     if (typeof value === 'string') return redactText(value);
@@ -75,6 +87,7 @@ export function createDebug({ write }: DebugPlatform = consoleLine): Debug {
     // A % in the name would be read as a format directive.
     const shownName = String(name).replace(/%/g, '%%');
     return (...args: unknown[]) => {
+      takeSecrets(args);
       const text = redactText(`[${args.map((arg) => safeJSON(arg, redactText)).join(',')}]`);
       write(`%c${shownName}`, NAME_STYLE, text);
     };
@@ -85,7 +98,10 @@ export function createDebug({ write }: DebugPlatform = consoleLine): Debug {
     if (typeof text === 'string' && text !== '') secrets.add(text);
   };
 
-  debug.redact = <T>(value: T): T => copyRedacted(value, new Map()) as T;
+  debug.redact = <T>(value: T): T => {
+    takeSecrets(value);
+    return copyRedacted(value, new Map()) as T;
+  };
 
   return debug;
 }

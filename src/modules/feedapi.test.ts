@@ -56,6 +56,17 @@ describe('requests', () => {
     expect(errorArg).toBe(error);
   });
 
+  it.each<[string, (api: ReturnType<typeof setup>['api'], error: () => void) => void]>([
+    ['gameinfo', (api, error) => api.gameinfo({ gameInfoId: 'I1' }, () => {}, error)],
+    ['gameAnswer', (api, error) => api.gameAnswer({ gameInfoId: 'I1' }, () => {}, error)],
+    ['detailpage', (api, error) => api.detailpage('1_1_1', () => {}, undefined, error)],
+  ])('%s hands its error function to the request layer', (_operation, call) => {
+    const { api, net } = setup();
+    const error = vi.fn();
+    call(api, error);
+    expect(net.last().args.at(-1)).toBe(error);
+  });
+
   it('saveAnswer sends an empty token when the session holds none', () => {
     const { api, net } = setup({ userToken: undefined });
     api.saveAnswer({ gameInfoId: 'I1', gameResult: { option: 0 }, uid: 'u1' }, () => {});

@@ -84,13 +84,13 @@ export interface RankPage {
 /** `SaveAnswer`: only the code is read. */
 export type AnswerSaved = unknown;
 
+/** Each `error` runs when no reply came after the last attempt. */
 export interface FeedApi {
-  gameinfo(fields: { gameInfoId: string; uid?: string }, done: Done<SharedGame>): void;
-  gameAnswer(fields: { gameInfoId: string; pageNo?: number; page?: number }, done: Done<AnswerList>): void;
+  gameinfo(fields: { gameInfoId: string; uid?: string }, done: Done<SharedGame>, error?: RequestError): void;
+  gameAnswer(fields: { gameInfoId: string; pageNo?: number; page?: number }, done: Done<AnswerList>, error?: RequestError): void;
   saveAnswer(fields: { gameInfoId: string; gameResult: Rec; uid: string }, done: Done<AnswerSaved>, error?: RequestError): void;
   /** `query` (with or without "?") follows the three counts. */
-  detailpage(counts: string, done: Done<FeedDetail>, query?: string): void;
-  /** `error` runs when no reply came after the last attempt. */
+  detailpage(counts: string, done: Done<FeedDetail>, query?: string, error?: RequestError): void;
   pkrank(cursor: string, done: Done<RankPage>, error?: RequestError): void;
 }
 
@@ -224,25 +224,25 @@ export function createFeedApi(kit: Pick<Kit, 'network' | 'session'>): FeedApi {
   const feedid = (): string => pathSegment(session('feedid'));
 
   return {
-    gameinfo(fields, done) {
+    gameinfo(fields, done, error) {
       network.post<SharedGame>(webapi('gameinfo'), { ...fields }, (reply) => {
         // The shared game's questions replace the stored ones.
         const content = dataOf(reply)?.content;
         if (Array.isArray(content)) session('content', content);
         done(reply);
-      });
+      }, error);
     },
-    gameAnswer(fields, done) {
-      network.post(webapi('GameAnswer'), { ...fields }, done);
+    gameAnswer(fields, done, error) {
+      network.post(webapi('GameAnswer'), { ...fields }, done, error);
     },
     saveAnswer(fields, done, error) {
       // The own token goes along so that the web API can check who saves the answer.
       const body = { gameInfoId: fields.gameInfoId, gameResult: fields.gameResult, uid: fields.uid, userToken: textOf(session('userToken')) };
       network.post(webapi('SaveAnswer'), body, done, error);
     },
-    detailpage(counts, done, query = '') {
+    detailpage(counts, done, query = '', error) {
       const tail = query && !query.startsWith('?') ? `?${query}` : query;
-      network.get(`${network.feed()}/feed/detailpage/${feedid()}/${pathSegment(session('puid'))}/${pathSegment(counts)}${tail}`, done);
+      network.get(`${network.feed()}/feed/detailpage/${feedid()}/${pathSegment(session('puid'))}/${pathSegment(counts)}${tail}`, done, error);
     },
     pkrank(cursor, done, error) {
       const query = userTokenQuery(session('userToken'));

@@ -74,6 +74,20 @@ describe('__', () => {
     expect(i18n.__('你选择了{%0}', 'A')).toBe('你选择了A');
   });
 
+  it.each([
+    ['a right-to-left override', 'Bob\u202E', '<span class="hot">\u2068Bob\u202E\u2069</span>邀请你一起玩'],
+    ['right-to-left letters', 'שרה', '<span class="hot">\u2068שרה\u2069</span>邀请你一起玩'],
+    ['an isolate end of its own, which would close the isolate early', 'x\u2069\u202Ey', '<span class="hot">\u2068x\u202Ey\u2069</span>邀请你一起玩'],
+  ])('isolates a filled value holding %s, so it cannot turn the text around it', async (_case, name2, expected) => {
+    const { i18n } = await catalogue('zh-CN', { name2 });
+    expect(i18n.__('<span class="hot">{%name2}</span>邀请你一起玩')).toBe(expected);
+  });
+
+  it('isolates numbered arguments in translations too', async () => {
+    const { i18n } = await catalogue('en-US');
+    expect(i18n.__('选{%0}的小伙伴们（{%1}人）', '\u202EB', 3)).toBe('3 users chose \u2068\u202EB\u2069');
+  });
+
   it('returns plain text: filled values are not escaped', async () => {
     const { i18n } = await catalogue('zh-CN', { name2: '<b>Kim</b>' });
     expect(i18n.__('<span class="hot">{%name2}</span>邀请你一起玩')).toBe('<span class="hot"><b>Kim</b></span>邀请你一起玩');

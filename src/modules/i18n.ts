@@ -37,6 +37,23 @@ export interface I18nPlatform {
 const placeholder = /\{%([^}]+)\}/g;
 const numbered = /^\d+$/;
 
+/**
+ * What lets a value turn the text around it: right-to-left letters (with the lead surrogates of
+ * those beyond U+FFFF) and directional controls.
+ */
+const DIRECTIONAL = /[\u0590-\u08FF\u200F\u202A-\u202E\u2066-\u2069\uFB1D-\uFEFF\uD802\uD803\uD83A\uD83B]/;
+const ISOLATE_CONTROLS = /[\u2066-\u2069]/g;
+
+/**
+ * A value that could turn the catalogue text around it (a name with a right-to-left override)
+ * shown in an isolate of its own direction (FSI … PDI); its own isolate controls are dropped, so
+ * none of them closes that isolate early. Other values stay as they are: the catalogue's texts
+ * are left to right, and captions built from them go out to the feed.
+ */
+function isolated(value: string): string {
+  return DIRECTIONAL.test(value) ? `\u2068${value.replace(ISOLATE_CONTROLS, '')}\u2069` : value;
+}
+
 /** Keeps the text entries of a loaded table; anything that is not a record gives no table. */
 function toTable(raw: unknown): Table | undefined {
   if (!isRecord(raw)) return undefined;
@@ -66,7 +83,7 @@ export function createI18n(kit: Pick<Kit, 'session' | 'catalogue'>, { logError }
         return '';
       }
       const shown = String(value);
-      return escape ? escape(shown) : shown;
+      return isolated(escape ? escape(shown) : shown);
     });
   }
 

@@ -37,6 +37,11 @@ describe('markup', () => {
     expect(markup('你打败了<span class="hot">{%0}%</span>的人', `"><script>alert('x')</script>`)).toBe(expected);
   });
 
+  it('isolates an escaped name that carries a right-to-left override', async () => {
+    const markup = await markupIn('zh-CN', { name2: '<Bob>\u202E' });
+    expect(markup('<span class="hot">{%name2}</span>邀请你一起玩')).toBe('<span class="hot">\u2068&lt;Bob&gt;\u202E\u2069</span>邀请你一起玩');
+  });
+
   it('escapes every character that could open mark-up or leave an attribute', () => {
     expect(escapeHtml(`a&b<c>d"e'f`)).toBe('a&amp;b&lt;c&gt;d&quot;e&#39;f');
   });

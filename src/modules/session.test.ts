@@ -8,23 +8,30 @@ const MINUTE = 60_000;
 /** Ten days without a write. */
 const EXPIRY_MS = 864_000_000;
 
-function mapStore(data: Map<string, string>): RawStore {
+/** A store that takes at most `capacity` values besides the eviction index. */
+function mapStore(data: Map<string, string>, capacity = Infinity): RawStore {
   return {
     get length() {
       return data.size;
     },
     key: (i) => [...data.keys()][i] ?? null,
     getItem: (key) => data.get(key) ?? null,
-    setItem: (key, value) => void data.set(key, String(value)),
+    setItem: (key, value) => {
+      const values = [...data.keys()].filter((k) => k !== '__index__').length;
+      if (!data.has(key) && key !== '__index__' && values >= capacity) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      data.set(key, String(value));
+    },
     removeItem: (key) => void data.delete(key),
   };
 }
 
 /** A session store over a fresh storage holding `before`; the clock stands at START unless moved. */
-function setup(before: Record<string, unknown> = {}) {
+function setup(before: Record<string, unknown> = {}, capacity = Infinity) {
   const data = new Map<string, string>();
   for (const [key, value] of Object.entries(before)) data.set(key, typeof value === 'string' ? value : JSON.stringify(value));
-  const store = () => mapStore(data);
+  const store = () => mapStore(data, capacity);
   const storage = createStorage({ store, log: () => {} });
   const clock = { now: START };
   const log = vi.fn<(line: string) => void>();
@@ -34,7 +41,7 @@ function setup(before: Record<string, unknown> = {}) {
     { storeKeys: () => listStoreKeys(store, () => {}), log, now: () => clock.now },
   );
   const stored = (key: string) => (data.has(key) ? JSON.parse(data.get(key)!) : undefined);
-  return { data, session, clock, log, stored };
+  return { data, storage, session, clock, log, stored };
 }
 
 describe('session: temporary record and the switch to a session id', () => {
@@ -66,6 +73,37 @@ describe('session: temporary record and the switch to a session id', () => {
     session('name1', 'changed');
     expect(stored('session_A')).toMatchObject({ sessionId: 'A', name1: 'n' });
     expect(stored('session_B')).toMatchObject({ sessionId: 'B', name1: 'changed' });
+  });
+});
+
+describe('session: a full store', () => {
+  /** Stored oldest first: the reopened game's record, then another game's, then a history key. */
+  const reopened = () => ({
+    __index__: JSON.stringify(['session_S', 'session_other', 'PERSONALITY.history']),
+    session_S: { sessionId: 'S', content: [{ q: 1 }], selectIndex: 2, ut: START - MINUTE },
+    session_other: { sessionId: 'other', ut: START - MINUTE },
+    'PERSONALITY.history': '[]',
+  });
+
+  it('keeps every stored game while the page does not know its game yet, so a reopened game is rebuilt from its record', () => {
+    const { session, data, stored } = setup(reopened(), 3);
+    session('gameType', 'PERSONALITY');
+    session('lang', 'zh-CN');
+    expect(data.has('session_S')).toBe(true);
+    expect(data.has('session_other')).toBe(true);
+
+    session('sessionId', 'S');
+    expect(stored('session_S')).toMatchObject({ content: [{ q: 1 }], selectIndex: 2 });
+    expect(session('selectIndex')).toBe(2);
+  });
+
+  it('never drops the record of the game in play, however long ago it was written', () => {
+    const { session, storage, data, stored } = setup(reopened(), 3);
+    session('sessionId', 'S');
+    for (const key of ['PERSONALITY.select', 'sound', 'updateBoot']) storage.setItem(key, '{}');
+    expect(stored('session_S')).toMatchObject({ content: [{ q: 1 }], selectIndex: 2 });
+    expect(data.has('session_other')).toBe(false);
+    expect(data.has('updateBoot')).toBe(true);
   });
 });
 

@@ -100,6 +100,10 @@ export function createSession(kit: Pick<Kit, 'storage' | 'debug'>, { storeKeys, 
   const store = session as Session;
   store.remove = (id: string) => storage.remove(KEY_PREFIX + id);
 
+  // A full store must not drop the game in play; until its id is known, any stored game may be
+  // the one this page is about to be rebuilt from.
+  storage.protect?.((key) => key === currentKey || (currentKey === TEMP_KEY && key.startsWith(KEY_PREFIX)));
+
   sweepExpired();
   // A temporary record of an earlier page load must not mix into this one.
   storage.remove(TEMP_KEY);

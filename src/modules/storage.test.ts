@@ -85,6 +85,24 @@ describe('storage: eviction index', () => {
     expect(data.get(INDEX_KEY)).toBe('[]');
   });
 
+  it('passes over protected keys when it evicts, and drops nothing when only protected keys are left', () => {
+    const { storage, data, index } = setup(2);
+    storage.protect?.((key) => key.startsWith('game_'));
+    storage.setItem('game_1', 'a');
+    storage.setItem('other', 'b');
+    storage.setItem('new', 'c');
+    expect(data.get('game_1')).toBe('a');
+    expect(data.has('other')).toBe(false);
+    expect(index()).toEqual(['game_1', 'new']);
+
+    storage.setItem('game_2', 'd');
+    storage.setItem('late', 'e');
+    expect(data.get('game_1')).toBe('a');
+    expect(data.get('game_2')).toBe('d');
+    expect(data.has('late')).toBe(false);
+    expect(index()).toEqual(['game_1', 'game_2']);
+  });
+
   it('takes a removed key out of the store and the index', () => {
     const { storage, data, index } = setup();
     storage.setItem('a', '1');

@@ -1,8 +1,8 @@
 /**
  * Key-value storage over the web view's persistent store, with an eviction index (keys in the
  * order they were last written, oldest first, mirrored under `__index__`) so that a full store
- * drops its oldest values to make room. Failures are logged and never thrown: reads give their
- * default, writes are dropped.
+ * drops its oldest values to make room, passing over those a guard keeps. Failures are logged
+ * and never thrown: reads give their default, writes are dropped.
  */
 import { define } from './loader';
 import { safeJSON } from './debug';
@@ -14,6 +14,12 @@ export interface Storage {
   remove(key: string): void;
   getItem(key: string, defaultValue?: string): string | undefined;
   getJSON<T = unknown>(key: string, defaultValue?: T): T | null | undefined;
+  /**
+   * Keys for which `isKept` holds are never dropped to make room; they keep their place in the
+   * index. One guard: a later one replaces it. Optional: a storage module from an earlier remote
+   * update may lack it.
+   */
+  protect?(isKept: (key: string) => boolean): void;
 }
 
 declare module './loader' {
@@ -51,6 +57,7 @@ export const storageLog = (line: string) => console.log(line);
 
 export function createStorage({ store, log }: StoragePlatform = { store: pageStore, log: storageLog }): Storage {
   let index: string[] = [];
+  let isKept = (_key: string): boolean => false;
 
   const takeOutOfIndex = (key: string) => {
     index = index.filter((entry) => entry !== key);
@@ -65,8 +72,9 @@ export function createStorage({ store, log }: StoragePlatform = { store: pageSto
   };
 
   const evictOldest = () => {
-    const oldest = index.shift();
-    if (oldest === undefined) return;
+    const at = index.findIndex((key) => !isKept(key));
+    if (at < 0) return;
+    const [oldest] = index.splice(at, 1);
     try {
       store().removeItem(oldest);
     } catch (err) {
@@ -80,6 +88,10 @@ export function createStorage({ store, log }: StoragePlatform = { store: pageSto
       index = Array.isArray(stored)
         ? [...new Set(stored.filter((key): key is string => typeof key === 'string' && key !== INDEX_KEY))]
         : [];
+    },
+
+    protect(kept) {
+      isKept = kept;
     },
 
     setItem(key, value, dontRemoveWhenFull = false) {

@@ -176,8 +176,12 @@ describe('request building', () => {
     expect((init.headers as Record<string, string>)['Accept-Language']).toBe('vi-VN');
   });
 
-  it('leaves Accept-Language out while the session holds no language', async () => {
-    const { network, server } = setup({ session: {} });
+  it.each([
+    ['no language', {}],
+    ['a language name that is no tag', { lang: '中文' }],
+    ['a line break', { lang: 'zh-CN\nX: 1' }],
+  ])('leaves Accept-Language out while the session holds %s', async (_case, session) => {
+    const { network, server } = setup({ session });
     network.get('/x');
     await vi.advanceTimersByTimeAsync(0);
     expect(server.requests[0].init.headers).not.toHaveProperty('Accept-Language');

@@ -10,6 +10,7 @@ import type { LoadingHandle } from '../loading';
 import { isRecord } from '../record';
 import type { Done, Envelope, Rec } from '../types';
 import type { ServerAddresses } from './addresses';
+import { languageTag } from '../lang-tag';
 import { pathSegment, type FailureReason, type Network, type NetworkPlatform, type RequestError, type RequestFailure, type RequestOptions } from './index';
 
 export const TIMEOUT_MS = 10_000;
@@ -106,8 +107,8 @@ export function createRequests(kit: Pick<Kit, 'session' | 'loading' | 'popup' | 
     const error = orNothing<RequestError>(options.error);
 
     const headers: Record<string, string> = {};
-    const lang = session('lang');
-    if (lang !== undefined && lang !== null && lang !== '') headers['Accept-Language'] = String(lang);
+    const lang = languageTag(session('lang'));
+    if (lang) headers['Accept-Language'] = lang;
 
     let url = typeof options.url === 'string' ? options.url : '';
     let body: string | undefined;

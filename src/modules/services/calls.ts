@@ -276,7 +276,7 @@ export function createServerCalls(kit: Pick<Kit, 'session' | 'nativecall' | 'net
       });
     },
 
-    getContent(given, done) {
+    getContent(given, done, error) {
       const gameType = session('gameType');
       const sessionId = session('sessionId');
       call({
@@ -286,6 +286,7 @@ export function createServerCalls(kit: Pick<Kit, 'session' | 'nativecall' | 'net
         label: 'service getContent',
         reportFields: { gameType, sessionId },
         done,
+        error,
       });
     },
 

@@ -74,7 +74,8 @@ const REQUESTS: [string, Expected, Call][] = [
   ['join', 'called with the failure record', (s, done, error) => s.join({}, done, error)],
   ['state', 'called with the failure record', (s, done, error) => s.state({ state: { choice: 1 } }, done, error)],
   ['feedGameResultAdd', 'called without arguments', (s, done, error) => s.feedGameResultAdd({ content: {} }, done, error)],
-  ['getContent', 'none taken', (s, done, error) => extra(s.getContent)({}, done, error)],
+  // The feed screens put the retry screen up when the questions never came.
+  ['getContent', 'called with the failure record', (s, done, error) => s.getContent({}, done, error)],
   ['stateinfo', 'none taken', (s, done, error) => extra(s.stateinfo)({}, done, error)],
   ['cancel', 'none taken', (s, done, error) => extra(s.cancel)({}, done, error)],
   ['addCommit', 'called with the failure record', (s, done, error) => s.addCommit({ content: 'nice' }, done, error)],

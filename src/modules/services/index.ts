@@ -31,7 +31,7 @@ export interface Services {
   getListQuestion(option: QuestionOption, done?: Done<QuestionList>, error?: RequestError): void;
   getSession(option: CallOption, done?: Done<NewSession>, error?: RequestError): void;
   createGame(option: CreateOption, done?: Done<CreatedGame>, error?: RequestError): void;
-  getContent(option: CallOption, done?: Done<GameContent>): void;
+  getContent(option: CallOption, done?: Done<GameContent>, error?: RequestError): void;
   join(option: CallOption, done?: Done<JoinedGame>, error?: RequestError): void;
   state(option: StateOption, done?: Done<StateWritten>, error?: RequestError): void;
   stateinfo(option: CallOption, done?: Done<GameStateInfo>): void;

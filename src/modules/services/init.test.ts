@@ -6,6 +6,7 @@ import { facade, type HostListener } from '../nativecall';
 import { createNativeApp, type CallbackHost } from '../nativecall/nativeapp';
 import { config, fakeDebug, fakeNetwork, memorySession, settle, setup } from './fakes';
 import { createInit } from './init';
+import { createDebug } from '../debug';
 
 const hostReply = {
   result: 'ok', type: '', session: '', uid1: 'u1', uid2: 'u2', name1: 'Me', name2: 'You', sex1: 1, sex2: 0,
@@ -153,6 +154,30 @@ describe('init', () => {
   });
 
   it.each([
+    ['a language name', '中文'],
+    ['a line break', 'en-US\r\nX-Injected: 1'],
+    ['a blank', 'en US'],
+    ['mark-up', '<b>en</b>'],
+    ['a number', 42],
+  ])('takes zh-CN for a host language that is no language tag (%s), also while the table loads', async (_case, lang) => {
+    const ctx = setup();
+    const seenWhileLoading: unknown[] = [];
+    ctx.i18n.load.mockImplementation(() => (seenWhileLoading.push(ctx.session('lang')), Promise.resolve()));
+    await runInit(ctx, { ...hostReply, lang });
+    expect(seenWhileLoading).toEqual(['zh-CN']);
+    expect(ctx.session('lang')).toBe('zh-CN');
+    expect(ctx.i18n.set).toHaveBeenCalledWith('zh-CN');
+    expect(ctx.root.lang).toBe('zh-CN');
+  });
+
+  it.each(['en-US', 'vi-VN', 'zh-TW', 'zh-Hant-TW'])('keeps the host language tag %s', async (lang) => {
+    const ctx = setup();
+    await runInit(ctx, { ...hostReply, lang });
+    expect(ctx.session('lang')).toBe(lang);
+    expect(ctx.i18n.set).toHaveBeenCalledWith(lang);
+  });
+
+  it.each([
     ['null', null],
     ['a text', 'ok'],
     ['a list', [1, 2]],
@@ -173,6 +198,31 @@ describe('init', () => {
     ctx.native.emit('clearGame', { action: 'clearGame', session: 'old' });
     ctx.native.emit('clearGame', { action: 'clearGame' });
     expect(ctx.store.removed).toEqual(['old']);
+  });
+});
+
+describe('the host\'s reply in the log', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('never shows the token, also where the reply holds it under another name', async () => {
+    vi.spyOn(nodeConsole, 'error').mockImplementation(() => undefined);
+    const written: string[] = [];
+    const debug = createDebug({ write: (...args) => written.push(args.map(String).join(' ')) });
+    const callbacks: CallbackHost = {};
+    const app = createNativeApp({ loading: {} as Loading, debug, lazy: (_name, load) => load() }, { callbacks, doc: document });
+    const i18n = { set: () => undefined, load: () => Promise.resolve(), __: (text: string) => text } as unknown as I18n;
+    const kit = {
+      session: memorySession().session, nativecall: facade(app), network: fakeNetwork().network, i18n,
+      cookie: { set: () => '' }, debug,
+    };
+    const init = createInit(kit, debug('service'), {
+      page: () => ({ hostname: 'games.varlo.im' }), config: () => config, root: () => document.createElement('html'),
+    });
+    init({ gameType: 'PERSONALITY' }, () => undefined);
+    callbacks.nativejsonp1!({ ...hostReply, userToken: 'tok-7f3a', shareUrl: 'https://share.varlo.im/?token=tok-7f3a' });
+    await settle();
+    expect(written.some((line) => line.includes('callback'))).toBe(true);
+    expect(written.join('\n')).not.toContain('tok-7f3a');
   });
 });
 

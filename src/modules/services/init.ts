@@ -10,6 +10,7 @@ import type { Logger, OmbaConfig, Rec } from '../types';
 import type { Services } from './index';
 import { isFlag } from '../flag';
 import { isSet, textOf } from '../record';
+import { languageTag } from '../lang-tag';
 
 export const DEFAULT_LANG = 'zh-CN';
 
@@ -31,9 +32,6 @@ function decodeAddress(value: unknown): string {
   }
 }
 
-/** A language code usable as a class name. */
-const isLangCode = (code: string): boolean => /^[A-Za-z0-9-]+$/.test(code);
-
 export function createInit(kit: InitKit, log: Logger, platform: InitPlatform): Services['init'] {
   const { session, nativecall, network, i18n, cookie, debug } = kit;
   const { page, config, root } = platform;
@@ -43,14 +41,13 @@ export function createInit(kit: InitKit, log: Logger, platform: InitPlatform): S
     if (isRecord(record) && isSet(record.session)) session.remove(String(record.session));
   };
 
+  /** `lang` is a language tag, so also a class name. */
   function setLangFlag(lang: string): void {
     const element = root();
     for (const name of Array.from(element.classList)) if (name.startsWith('lang-')) element.classList.remove(name);
-    if (isLangCode(lang)) {
-      element.classList.add(`lang-${lang}`);
-      // The page's language as screen readers and hyphenation read it.
-      element.lang = lang;
-    } else log('language code unusable as page flag', lang);
+    element.classList.add(`lang-${lang}`);
+    // The page's language as screen readers and hyphenation read it.
+    element.lang = lang;
   }
 
   /** Everything after the language is set. */
@@ -87,7 +84,9 @@ export function createInit(kit: InitKit, log: Logger, platform: InitPlatform): S
       if (!isRecord(answer)) log('init reply is no record', answer);
       // Registered before anything logs or stores it, so no log line shows it.
       if (typeof reply.userToken === 'string' && reply.userToken) debug.secret(reply.userToken);
-      session('lang', reply.lang);
+      // A host language that is no tag counts as none: it would make every request unsendable.
+      const hostLang = languageTag(reply.lang);
+      session('lang', hostLang);
       log('init', reply);
 
       if (isSet(reply.session)) {
@@ -99,7 +98,7 @@ export function createInit(kit: InitKit, log: Logger, platform: InitPlatform): S
       session('gameType', isSet(reply.type) ? reply.type : pageType);
       session('level1', reply.level1);
 
-      const lang = isSet(reply.lang) ? String(reply.lang) : DEFAULT_LANG;
+      const lang = hostLang ?? DEFAULT_LANG;
       session('lang', lang);
       // Catalogue tables are separate chunks: the rest waits for the table, also when it fails to load.
       Promise.resolve()

@@ -102,7 +102,7 @@ describe('feed source', () => {
 
   it('the creator sees the own verdict from the post and the joining players, without the creator at the head', async () => {
     const h = await harness({ record: { ...feed, uid1: 'creator' }, detail: feedReply(JOINERS) });
-    expect(h.feedapi.detailpage).toHaveBeenCalledWith('100_10_10', expect.any(Function));
+    expect(h.feedapi.detailpage).toHaveBeenCalledWith('100_10_10', expect.any(Function), undefined, expect.any(Function));
     expect($('.pt-detail-verdict-line')?.textContent).toBe('你的测试结果是：B');
     expect($('.pt-detail-verdict-text')?.textContent).toBe('Loyal');
     expect($$('.pt-detail-choice.is-mine').map((li) => li.textContent)).toEqual(['BDog']);
@@ -145,7 +145,7 @@ describe('shared-link source', () => {
 
   it('a visitor who has not played sees the play button, the creator\u2019s verdict and only the visitors\u2019 answers', async () => {
     const h = await harness({ record: shared, gameinfo: sharedInfo(), answers: visitorAnswers, envi: BROWSER, lang: 'en-US' });
-    expect(h.feedapi.gameinfo).toHaveBeenCalledWith({ gameInfoId: 'g1', uid: 'me' }, expect.any(Function));
+    expect(h.feedapi.gameinfo).toHaveBeenCalledWith({ gameInfoId: 'g1', uid: 'me' }, expect.any(Function), expect.any(Function));
     expect(button('I wanna play too!')).toBeDefined();
     expect($('.pt-detail-theirs .pt-detail-verdict-text')?.textContent).toBe('Sly');
     // the anonymous name is shown as written on this page
@@ -257,7 +257,7 @@ describe('pt/detail on a page', () => {
 
     act(() => loader.use('pt/detail').render());
     expect(getContent).toHaveBeenCalledTimes(1);
-    expect(detailpage).toHaveBeenCalledWith('100_10_10', expect.any(Function));
+    expect(detailpage).toHaveBeenCalledWith('100_10_10', expect.any(Function), undefined, expect.any(Function));
     expect($('.pt-detail-verdict-line')?.textContent).toBe('你的测试结果是：B');
     expect(listNames()).toEqual(['Creator', 'name-me']);
   });

@@ -37,7 +37,7 @@ const SHARE_ME = '分享我吧';
 
 export type DetailKit = Pick<
   Kit,
-  'slide' | 'session' | 'services' | 'feedapi' | 'pt/game' | 'nativecall' | 'user' | 'popup' | 'envi' | 'url' | 'tool' | 'i18n'
+  'slide' | 'session' | 'services' | 'feedapi' | 'pt/game' | 'nativecall' | 'user' | 'popup' | 'envi' | 'url' | 'tool' | 'i18n' | 'lazy'
 >;
 
 export interface DetailPlatform extends FeedPlatform {

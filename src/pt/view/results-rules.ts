@@ -230,6 +230,12 @@ export function sharePercent(count: number, total: number): number {
   return Math.floor((count * 100) / total);
 }
 
+/**
+ * The longest comment, in UTF-16 code units (as an input's `maxLength` counts them): the web API
+ * server keeps at most 4000 characters of it as sent, six for each code unit once encoded.
+ */
+export const COMMENT_MAX_LENGTH = Math.floor(4000 / 6);
+
 /** Every UTF-16 code unit as a backslash, "u" and four lower-case hexadecimal digits. */
 export function encodeComment(text: string): string {
   let out = '';

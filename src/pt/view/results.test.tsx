@@ -105,7 +105,7 @@ describe('feed game', () => {
 
   it('reads the feed entry and shows the own choice, its cut share and the spread over the choices', async () => {
     const h = await harness({ record });
-    expect(h.feedapi.detailpage).toHaveBeenCalledWith('1500_10_200', expect.any(Function));
+    expect(h.feedapi.detailpage).toHaveBeenCalledWith('1500_10_200', expect.any(Function), undefined, expect.any(Function));
     expect(h.header.hideSoundHanlder).toHaveBeenCalled();
     expect(h.joinGame).not.toHaveBeenCalled();
     expect($('.pt-results-choice')?.textContent).toBe('你选择了A');
@@ -233,6 +233,16 @@ describe('feed game', () => {
     expect(texts('.pt-results-comment-text', panel('A'))[0]).toBe('hi');
   });
 
+  it('takes no more than the 4000 characters the feed server keeps, once escaped', async () => {
+    await harness({ record });
+    const limit = $<HTMLInputElement>('.pt-results-comment-input')!.maxLength;
+    expect(limit).toBe(666);
+    // Every code unit is sent as six characters; a character outside the BMP is two units.
+    expect(encodeComment('好'.repeat(limit)).length).toBeLessThanOrEqual(4000);
+    expect(encodeComment('好'.repeat(limit + 1)).length).toBeGreaterThan(4000);
+    expect(encodeComment('😀').length).toBe(12);
+  });
+
   it('puts the focus into the input on a tap anywhere on the comment box', async () => {
     await harness({ record });
     act(() => $<HTMLElement>('.pt-results-comment-box')!.click());
@@ -299,8 +309,8 @@ describe('shared link', () => {
   it('loads the shared game and its answers and shows the visitor among them', async () => {
     const h = await harness({ record, envi: BROWSER, gameinfo, answers });
     expect(h.services.getContent).not.toHaveBeenCalled();
-    expect(h.feedapi.gameinfo).toHaveBeenCalledWith({ gameInfoId: 'g1', uid: 'me' }, expect.any(Function));
-    expect(h.feedapi.gameAnswer).toHaveBeenCalledWith({ gameInfoId: 'g1', pageNo: 100, page: 1 }, expect.any(Function));
+    expect(h.feedapi.gameinfo).toHaveBeenCalledWith({ gameInfoId: 'g1', uid: 'me' }, expect.any(Function), expect.any(Function));
+    expect(h.feedapi.gameAnswer).toHaveBeenCalledWith({ gameInfoId: 'g1', pageNo: 100, page: 1 }, expect.any(Function), expect.any(Function));
     expect($('.pt-results-choice')?.textContent).toBe('你选择了B');
     expect($('.pt-results-share')?.textContent).toBe('（和33%小伙伴一样）');
     expect(texts('.pt-results-count')).toEqual(['选A的小伙伴们（0人）', '选B的小伙伴们（1人）', '选C的小伙伴们（1人）', '选D的小伙伴们（1人）']);

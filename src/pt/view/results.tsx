@@ -19,7 +19,7 @@ import { choicesOf } from '../choices';
 import { storedQuestion, type PtQuestion } from '../question';
 import { PieChart } from './pie-chart';
 import {
-  anonymousOption, encodeComment, feedEntries, gate, groupAnswers, groupComments, ownStoredEntry, selfResultEntry, shareTitle, sharedEntries, sharePercent,
+  COMMENT_MAX_LENGTH, anonymousOption, encodeComment, feedEntries, gate, groupAnswers, groupComments, ownStoredEntry, selfResultEntry, shareTitle, sharedEntries, sharePercent,
   splitVerdict, textOf, type AnswerEntry, type CommentEntry, type Grouping, type OwnPlayer,
 } from './results-rules';
 import './results.css';
@@ -35,7 +35,7 @@ const COMMENT_FAILED = '评论失败，请稍后重试';
 
 export type ResultsKit = Pick<
   Kit,
-  'slide' | 'session' | 'services' | 'feedapi' | 'pt/game' | 'header' | 'nativecall' | 'user' | 'popup' | 'envi' | 'url' | 'tool' | 'i18n'
+  'slide' | 'session' | 'services' | 'feedapi' | 'pt/game' | 'header' | 'nativecall' | 'user' | 'popup' | 'envi' | 'url' | 'tool' | 'i18n' | 'lazy'
 >;
 
 /** What the view's parts read. */
@@ -107,6 +107,7 @@ function CommentBox({ __, onPost }: { __: Translate; onPost: (text: string, rest
         class="pt-results-comment-input"
         type="text"
         enterkeyhint="send"
+        maxLength={COMMENT_MAX_LENGTH}
         value={draft}
         placeholder={__('说说你的感受吧！')}
         aria-label={__('说说你的感受吧！')}

@@ -119,7 +119,7 @@ describe('feed source', () => {
     ['the creator sees the own result and no play button', 'creator', ['Creator', '2/5', '30"'], false],
   ])('a post nobody else played: %s; count 0, nobody listed', async (_case, uid1, shown, playable) => {
     const h = await harness({ record: { ...feed, uid1 }, detail: feedReply([]) });
-    expect(h.feedapi.detailpage).toHaveBeenCalledWith('100_10_10', expect.any(Function));
+    expect(h.feedapi.detailpage).toHaveBeenCalledWith('100_10_10', expect.any(Function), undefined, expect.any(Function));
     expect(top()).toEqual(shown);
     expect(Boolean(button('我也要玩'))).toBe(playable);
     expect(text('.ra-rank-count')).toBe('0人玩过');
@@ -185,8 +185,8 @@ describe('shared-link source', () => {
 
   it('a visitor who has not played sees the creator and the play button; only the readable visitors\u2019 answers, ranked', async () => {
     const h = await harness({ record: shared, gameinfo: sharedInfo(), answers: visitorAnswers, lang: 'en-US' });
-    expect(h.feedapi.gameinfo).toHaveBeenCalledWith({ gameInfoId: 'g1', uid: 'me' }, expect.any(Function));
-    expect(h.feedapi.gameAnswer).toHaveBeenCalledWith({ gameInfoId: 'g1', pageNo: 100, page: 1 }, expect.any(Function));
+    expect(h.feedapi.gameinfo).toHaveBeenCalledWith({ gameInfoId: 'g1', uid: 'me' }, expect.any(Function), expect.any(Function));
+    expect(h.feedapi.gameAnswer).toHaveBeenCalledWith({ gameInfoId: 'g1', pageNo: 100, page: 1 }, expect.any(Function), expect.any(Function));
     expect(top()).toEqual(['Creator', '1/5', '15"']);
     expect(button('I wanna play too!')).toBeDefined();
     // the one-character answer: the anonymous player, shown as written, with no marks and 0"

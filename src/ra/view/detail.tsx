@@ -30,7 +30,7 @@ const GAME_TYPE = 'RUSH_ANSWER';
 
 export type DetailKit = Pick<
   Kit,
-  'slide' | 'session' | 'services' | 'feedapi' | 'ra/game' | 'nativecall' | 'user' | 'popup' | 'envi' | 'url' | 'tool' | 'i18n'
+  'slide' | 'session' | 'services' | 'feedapi' | 'ra/game' | 'nativecall' | 'user' | 'popup' | 'envi' | 'url' | 'tool' | 'i18n' | 'lazy'
 >;
 
 export interface DetailPlatform extends FeedPlatform {

@@ -152,7 +152,7 @@ afterEach(() => {
 describe('the summary of a feed post', () => {
   it('asks for the post with the own token and shows the share beaten, the rank, the own marks and time', async () => {
     const h = await harness();
-    expect(h.feedapi.detailpage).toHaveBeenCalledWith('0_0_0', expect.any(Function), '?userToken=tok%2F1');
+    expect(h.feedapi.detailpage).toHaveBeenCalledWith('0_0_0', expect.any(Function), '?userToken=tok%2F1', expect.any(Function));
     expect(h.header.hideSoundHanlder).toHaveBeenCalled();
     expect(h.joinGame).not.toHaveBeenCalled();
     // rank 3 of 10

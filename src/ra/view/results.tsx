@@ -37,7 +37,7 @@ const WEB_TITLE = '最Diao的你在哪呢？速来挑战';
 
 export type ResultsKit = Pick<
   Kit,
-  'slide' | 'session' | 'services' | 'feedapi' | 'ra/game' | 'ra/detail' | 'header' | 'nativecall' | 'user' | 'popup' | 'envi' | 'url' | 'tool' | 'i18n'
+  'slide' | 'session' | 'services' | 'feedapi' | 'ra/game' | 'ra/detail' | 'header' | 'nativecall' | 'user' | 'popup' | 'envi' | 'url' | 'tool' | 'i18n' | 'lazy'
 >;
 
 /** The page around the screen: the feed pages' platform, timers and the window's scrolling. */

@@ -3,7 +3,7 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import type { Envi } from '../../envi';
 import type { OmbaConfig, Rec } from '../../types';
-import { fakeKit, fakeNativecall, fakeServices, fakeSession } from '../fakes';
+import { fakeKit, fakeNativecall, fakeServices, fakeSession, fakeSlide } from '../fakes';
 import { loadAnswers, PlayerPicture, showWebMenuBar, type AnswerSources } from './feed-answers';
 
 const CONFIG = { defaultAvatar: 'lib/images/avatar_64.svg', anonymousAvatar: 'lib/images/anonymous.svg' } as OmbaConfig;
@@ -17,20 +17,37 @@ interface Replies {
   content?: Rec;
 }
 
-function harness(record: Rec, replies: Replies, sources: Partial<AnswerSources> = {}) {
+type Request = keyof Replies;
+type Done = (r: Rec | undefined) => void;
+type Failed = (failure: Rec) => void;
+const FINAL_FAILURE = { reason: 'timeout', attempts: 4 };
+
+/** `failOnce` names the request whose first call gets no reply after the request layer's retries. */
+function harness(record: Rec, replies: Replies, sources: Partial<AnswerSources> = {}, failOnce?: Request) {
   const { session, record: stored } = fakeSession({ uid1: 'me', ...record });
+  let failing = failOnce;
+  const answer = (request: Request, done: Done, error?: Failed) => {
+    if (failing !== request) return done(replies[request]);
+    failing = undefined;
+    error?.(FINAL_FAILURE);
+  };
   const services = fakeServices();
-  services.getContent.mockImplementation((_o: Rec, done: (r: Rec) => void) => done(replies.content ?? { code: 'N000000', data: {} }));
+  services.getContent.mockImplementation((_o: Rec, done: Done, error?: Failed) => answer('content', (r) => done(r ?? { code: 'N000000', data: {} }), error));
   const feedapi = {
-    detailpage: vi.fn((_counts: string, done: (r: Rec | undefined) => void) => done(replies.detail)),
-    gameinfo: vi.fn((_fields: Rec, done: (r: Rec | undefined) => void) => done(replies.gameinfo)),
-    gameAnswer: vi.fn((_fields: Rec, done: (r: Rec | undefined) => void) => done(replies.answers)),
+    detailpage: vi.fn((_counts: string, done: Done, _query?: string, error?: Failed) => answer('detail', done, error)),
+    gameinfo: vi.fn((_fields: Rec, done: Done, error?: Failed) => answer('gameinfo', done, error)),
+    gameAnswer: vi.fn((_fields: Rec, done: Done, error?: Failed) => answer('answers', done, error)),
   };
   const popup = { show: vi.fn() };
+  document.body.replaceChildren();
+  const slide = fakeSlide();
   const taken = { feed: vi.fn(), shared: vi.fn(), ownGame: vi.fn() };
-  const kit = fakeKit({ session, services, feedapi, popup, i18n: { __: (text: string) => `«${text}»` } });
+  const kit = fakeKit({
+    session, services, feedapi, popup, slide, i18n: { __: (text: string) => `«${text}»` },
+    lazy: <T,>(_name: string, load: () => Promise<T>) => load(),
+  });
   loadAnswers(kit, { config: () => CONFIG }, { gameType: 'TRUTH_DARE', feedCounts: '0_0_0', translateAnonymous: false, ...taken, ...sources });
-  return { stored, services, feedapi, popup, ...taken };
+  return { stored, services, feedapi, popup, slide, ...taken };
 }
 
 const brief = { uid: 'creator', content: JSON.stringify({ question: { num: ['138'], text: 'Dare?', option: [] }, answer: {} }) };
@@ -39,7 +56,7 @@ describe('loading a game\u2019s answers', () => {
   it('asks for the feed entry with the game\u2019s counts and query, and builds the game\u2019s question from its post', () => {
     const h = harness({ feedid: 'f1', from: 'joingame' }, { detail: { code: 'N000000', data: { detail: { brief } } } }, { feedQuery: (session) => `?userToken=${session('uid1')}` });
     expect(h.services.getContent).toHaveBeenCalledOnce();
-    expect(h.feedapi.detailpage).toHaveBeenCalledWith('0_0_0', expect.any(Function), '?userToken=me');
+    expect(h.feedapi.detailpage).toHaveBeenCalledWith('0_0_0', expect.any(Function), '?userToken=me', expect.any(Function));
     expect((h.stored.content as Rec[])[0]).toMatchObject({ id: '138', question: 'Dare?', imageFullUrl: '' });
     expect(h.feed).toHaveBeenCalledWith({ brief }, { question: { num: ['138'], text: 'Dare?', option: [] }, answer: {} });
   });
@@ -60,11 +77,28 @@ describe('loading a game\u2019s answers', () => {
     const answers = { code: 'N000000', data: { result: [{ gameResult: '3', createTime: 9 }] } };
     const h = harness({ from: 'imshare', infoid: 'g1' }, { gameinfo: { code: 'N000000', data: { content: [] } }, answers }, { translateAnonymous, ...sources });
     expect(h.services.getContent).not.toHaveBeenCalled();
-    expect(h.feedapi.gameinfo).toHaveBeenCalledWith({ gameInfoId: 'g1', uid: 'me' }, expect.any(Function));
-    expect(h.feedapi.gameAnswer).toHaveBeenCalledWith({ gameInfoId: 'g1', pageNo: 100, page: 1 }, expect.any(Function));
+    expect(h.feedapi.gameinfo).toHaveBeenCalledWith({ gameInfoId: 'g1', uid: 'me' }, expect.any(Function), expect.any(Function));
+    expect(h.feedapi.gameAnswer).toHaveBeenCalledWith({ gameInfoId: 'g1', pageNo: 100, page: 1 }, expect.any(Function), expect.any(Function));
     const [data, list] = h.shared.mock.calls[0];
     expect(data).toEqual({ content: [] });
     expect(list).toEqual([{ uid: '', avatar: 'lib/images/anonymous.svg', ut: 9, ...expected }]);
+  });
+
+  const detail = { code: 'N000000', data: { detail: { brief } } };
+  const shared = { gameinfo: { code: 'N000000', data: { content: [] } }, answers: { code: 'N000000', data: { result: [] } } };
+  it.each<[string, Rec, Replies, Request, 'feed' | 'shared']>([
+    ['the questions', { feedid: 'f1', from: 'joingame' }, { detail }, 'content', 'feed'],
+    ['the feed entry', { feedid: 'f1', content: [{ id: 1 }] }, { detail }, 'detail', 'feed'],
+    ['the shared game', { from: 'imshare', infoid: 'g1' }, shared, 'gameinfo', 'shared'],
+    ['the shared game\u2019s answers', { from: 'imshare', infoid: 'g1' }, shared, 'answers', 'shared'],
+  ])('%s never arriving: the network message with a button that loads again', async (_case, record, replies, failing, source) => {
+    const h = harness(record, replies, {}, failing);
+    await vi.waitFor(() => expect(document.querySelector('[role="alert"]')?.textContent).toBe('«网络不给力哦，稍后再试试吧»'));
+    expect(h[source]).not.toHaveBeenCalled();
+
+    document.querySelector<HTMLButtonElement>('.game-retry button')?.click();
+    expect(h[source]).toHaveBeenCalledOnce();
+    expect(h.slide.view).toHaveBeenCalledOnce();
   });
 
   it('without a feed entry or a shared link takes this device\u2019s game, after fetching its questions', () => {

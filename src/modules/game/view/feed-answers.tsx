@@ -124,7 +124,9 @@ export function showWebMenuBar(kit: Pick<Kit, 'session' | 'envi' | 'user' | 'url
   platform.setTitle(page.title);
 }
 
-export type AnswersKit = Pick<Kit, 'session' | 'services' | 'feedapi' | 'popup' | 'i18n'>;
+export type AnswersKit = Pick<Kit, 'session' | 'services' | 'feedapi' | 'popup' | 'i18n' | 'lazy' | 'slide'>;
+
+const NO_CONNECTION_TEXT = '网络不给力哦，稍后再试试吧';
 
 /** How one screen asks for and takes a game's answers from each source. */
 export interface AnswerSources {
@@ -145,7 +147,9 @@ export interface AnswerSources {
 
 /**
  * Fetches the stored questions first where the entry has none, then loads the answers from the
- * feed entry, the shared link or this device; a deleted game gets its message instead.
+ * feed entry, the shared link or this device; a deleted game gets its message instead. When a
+ * request gets no reply after the request layer's retries, the retry screen takes the page and
+ * loads again from the start.
  */
 export function loadAnswers(kit: AnswersKit, platform: Pick<FeedPlatform, 'config'>, sources: AnswerSources): void {
   const { session, services, feedapi } = kit;
@@ -153,6 +157,13 @@ export function loadAnswers(kit: AnswersKit, platform: Pick<FeedPlatform, 'confi
   const hasQuestion = () => firstRecord(session('content')) !== undefined;
 
   const deleted = () => kit.popup.show({ title: __('游戏已经被删除'), timeout: DELETED_POPUP_MS });
+  // Only a failure needs the retry screen: its code is a chunk.
+  const failed = () =>
+    kit.lazy('game/retry', () => import('./retry')).then(
+      ({ showRetry }) => showRetry(kit, { text: NO_CONNECTION_TEXT, retry: () => loadAnswers(kit, platform, sources) }),
+      // The loading rule has shown its message.
+      () => undefined,
+    );
 
   function feedSource(): void {
     const take: Parameters<AnswersKit['feedapi']['detailpage']>[1] = (reply) => {
@@ -169,8 +180,7 @@ export function loadAnswers(kit: AnswersKit, platform: Pick<FeedPlatform, 'confi
       }
       sources.feed(detail, briefRecord);
     };
-    if (sources.feedQuery) feedapi.detailpage(sources.feedCounts, take, sources.feedQuery(session));
-    else feedapi.detailpage(sources.feedCounts, take);
+    feedapi.detailpage(sources.feedCounts, take, sources.feedQuery?.(session), failed);
   }
 
   function sharedLinkSource(): void {
@@ -185,8 +195,8 @@ export function loadAnswers(kit: AnswersKit, platform: Pick<FeedPlatform, 'confi
       feedapi.gameAnswer({ gameInfoId, pageNo: 100, page: 1 }, (answers) => {
         const translate = () => (sources.translateAnonymous ? __ : undefined);
         sources.shared(data, readAnswerList(answers, sources.anonymous, { config: platform.config, translate }));
-      });
-    });
+      }, failed);
+    }, failed);
   }
 
   function load(): void {
@@ -201,7 +211,7 @@ export function loadAnswers(kit: AnswersKit, platform: Pick<FeedPlatform, 'confi
       const content: unknown = isRecord(reply?.data) ? reply.data.content : undefined;
       if (Array.isArray(content)) session('content', content);
       load();
-    });
+    }, failed);
     return;
   }
   load();

@@ -21,9 +21,10 @@ function RetryView({ kit, options }: { kit: RetryKit; options: RetryOptions }) {
   const again = useSingleTap(() => options.retry());
   return (
     <div class="game-retry">
-      <p class="game-retry-text" role="alert">
-        {__(options.text)}
-      </p>
+      {/* The message is the screen's heading, and is read out as it appears. */}
+      <div role="alert">
+        <h1 class="game-retry-text">{__(options.text)}</h1>
+      </div>
       <button type="button" class="game-pill-filled game-retry-button" {...again}>
         {__('重试')}
       </button>
