@@ -282,6 +282,7 @@ export const gameKeys: Readonly<Record<Game, readonly CatalogueKey[]>> = {
     '宅生活',
     '文艺范儿',
     '八卦圈',
+    '发布成功！',
     '拉人来玩',
     '{%0}人玩过',
     '创建游戏失败，请稍后重试',
@@ -380,6 +381,8 @@ export const gameKeys: Readonly<Record<Game, readonly CatalogueKey[]>> = {
     '请输入你的题目...',
     '邀请你一起玩真心话大冒险',
     '最火的',
+    // The kit's posting screen says so once the entry went out.
+    '发布成功！',
   ],
 };
 

@@ -10,6 +10,9 @@ const TOD_SCREENS = {
   'tod/wait': later(() => import('./view/wait')),
   'tod/answer': later(() => import('./view/answer')),
   'tod/wheel': later(() => import('./view/wheel')),
+  'tod/detail': later(() => import('./view/detail')),
+  'tod/submit': later(() => import('./view/submit')),
+  'tod/feedconfirm': later(() => import('./view/feedconfirm')),
 };
 
 declare module '../modules/game/screens' {

@@ -15,10 +15,12 @@ export interface CaptionProps {
   onConfirm(caption: string): void;
   /** The entry went to the host app: nothing more to post from this screen. */
   sent: boolean;
+  /** The post is on its way: the button waits for its outcome. */
+  busy?: boolean;
   children?: ComponentChildren;
 }
 
-export function CaptionForm({ __, onConfirm, sent, children }: CaptionProps) {
+export function CaptionForm({ __, onConfirm, sent, busy = false, children }: CaptionProps) {
   const [caption, setCaption] = useState('');
   const confirm = useSingleTap(() => onConfirm(caption));
   const hint = __('说下你此刻的想法吧');
@@ -34,7 +36,7 @@ export function CaptionForm({ __, onConfirm, sent, children }: CaptionProps) {
         onInput={(event) => setCaption((event.currentTarget as HTMLTextAreaElement).value)}
       />
       {children}
-      <button type="button" class="game-caption-confirm" onClick={confirm.onClick} disabled={sent || confirm.disabled}>
+      <button type="button" class="game-caption-confirm" onClick={confirm.onClick} disabled={sent || busy || confirm.disabled}>
         {__('确定')}
       </button>
       <p class="game-caption-sent" role="status">

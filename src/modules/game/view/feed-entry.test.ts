@@ -40,9 +40,10 @@ describe('a joining player\u2019s result', () => {
     const services = fakeServices();
     const stat = { error: vi.fn(), cache: [] };
     const added = vi.fn();
-    addFeedResult({ services, stat }, { ra_result: { win: '1' } }, added);
+    const notAdded = { refused: vi.fn(), failed: vi.fn() };
+    addFeedResult({ services, stat }, { ra_result: { win: '1' } }, added, notAdded);
     const [record, done, error] = services.feedGameResultAdd.mock.calls[0];
-    return { stat, added, record, done, error };
+    return { stat, added, notAdded, record, done, error };
   }
 
   it('is sent as the content of the entry\u2019s new result and taken on success', () => {
@@ -58,6 +59,8 @@ describe('a joining player\u2019s result', () => {
     h.done({ code });
     expect(h.stat.error).toHaveBeenCalledWith('pt qa feed add', { content: { ra_result: { win: '1' } } }, { code });
     expect(h.added).not.toHaveBeenCalled();
+    expect(h.notAdded.refused).toHaveBeenCalledWith({ code });
+    expect(h.notAdded.failed).not.toHaveBeenCalled();
   });
 
   it('without a reply: neither reported nor taken', () => {
@@ -65,5 +68,7 @@ describe('a joining player\u2019s result', () => {
     h.error();
     expect(h.stat.error).not.toHaveBeenCalled();
     expect(h.added).not.toHaveBeenCalled();
+    expect(h.notAdded.failed).toHaveBeenCalledOnce();
+    expect(h.notAdded.refused).not.toHaveBeenCalled();
   });
 });

@@ -51,18 +51,28 @@ export const isFeedCreator = (session: Session): boolean => textOf(session('uid1
 /** Label of a refused result in the error reports. */
 const REFUSED = 'pt qa feed add';
 
+/** What a game does besides when the result was not added: refused (after the report), or no reply. */
+export interface NotAdded {
+  refused?(reply: Envelope | undefined): void;
+  failed?(): void;
+}
+
 /**
  * Adds a joining player's result (`content`) to the feed entry; `added` runs on success. A refusal
  * (also E000210, an expired web login) is reported and the screen stays; no reply changes nothing.
  */
-export function addFeedResult(kit: Pick<Kit, 'services' | 'stat'>, content: Rec, added: (reply: Envelope) => void): void {
+export function addFeedResult(kit: Pick<Kit, 'services' | 'stat'>, content: Rec, added: (reply: Envelope) => void, notAdded: NotAdded = {}): void {
   const record = { content };
   kit.services.feedGameResultAdd(
     record,
     (reply) => {
-      if (reply?.code === 'N000000') added(reply);
-      else kit.stat.error(REFUSED, record, reply);
+      if (reply?.code === 'N000000') {
+        added(reply);
+        return;
+      }
+      kit.stat.error(REFUSED, record, reply);
+      notAdded.refused?.(reply);
     },
-    () => undefined,
+    () => notAdded.failed?.(),
   );
 }

@@ -120,6 +120,37 @@ describe('the confirm button once the entry went out', () => {
   });
 });
 
+describe('a post that waits for its reply', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each<[string, (kit: PostingKit) => void, boolean]>([
+    ['it went out', (kit) => kit.session('feedPosted', 1), true],
+    ['it did not', () => undefined, false],
+  ])('keeps the button off past the tap guard until it settles; then off for good only if %s', async (_case, outcome, off) => {
+    vi.useFakeTimers();
+    const h = harness({ puid: 'me' });
+    let settle = () => {};
+    h.post.mockImplementation((kit: PostingKit) => new Promise<void>((resolve) => {
+      settle = () => {
+        outcome(kit);
+        resolve();
+      };
+    }));
+    h.screen.render();
+    h.confirm('words');
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
+    const button = document.querySelector<HTMLButtonElement>('.game-caption-confirm')!;
+    expect(button.disabled).toBe(true);
+    await act(async () => settle());
+    expect(button.disabled).toBe(off);
+    expect(h.texts('.game-caption-sent')).toEqual([off ? '发布成功！' : '']);
+  });
+});
+
 describe('feed confirmation screen', () => {
   it('builds the game\u2019s part at each render and sends the caption on confirm', () => {
     const { session } = fakeSession({ uid1: 'me', puid: 'creator' });

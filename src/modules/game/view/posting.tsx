@@ -23,8 +23,11 @@ interface CommonOptions<K extends PostingKit> {
   name: string;
   /** Shown between the caption field and the confirm button (a game's own switch). */
   extra?(kit: K): VNode;
-  /** Sends the entry with the caption (empty when nothing was typed); `postFeedEntry` marks it sent. */
-  post(kit: K, caption: string): void;
+  /**
+   * Sends the entry with the caption (empty when nothing was typed); `postFeedEntry` marks it sent.
+   * A post that waits for a reply returns a promise: the button stays off until it settles.
+   */
+  post(kit: K, caption: string): void | Promise<unknown>;
 }
 
 export interface FeedConfirmOptions<K extends PostingKit> extends CommonOptions<K> {
@@ -49,14 +52,22 @@ function PostingView<K extends PostingKit>({ kit, options, content }: { kit: K; 
   // A page opened again after its entry went out keeps the button off.
   const isSent = () => isFlag(kit.session(FEED_POSTED_KEY));
   const [sent, setSent] = useState(isSent);
+  const [busy, setBusy] = useState(false);
   const confirm = (caption: string) => {
-    options.post(kit, caption);
+    const pending = options.post(kit, caption);
     setSent(isSent());
+    if (!pending) return;
+    setBusy(true);
+    const settled = () => {
+      setBusy(false);
+      setSent(isSent());
+    };
+    pending.then(settled, settled);
   };
   return (
     <div class={`game-posting ${options.name}`}>
       {content}
-      <CaptionForm __={__} onConfirm={confirm} sent={sent}>
+      <CaptionForm __={__} onConfirm={confirm} sent={sent} busy={busy}>
         {options.extra?.(kit)}
       </CaptionForm>
       {played?.heading && <h3 class="game-posting-heading">{__(played.heading)}</h3>}
