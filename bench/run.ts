@@ -95,6 +95,15 @@ function stopGroup(child: ChildProcess) {
   }
 }
 
+/** The host's first player as a stand-in user with its token: the servers act only for a token's user. */
+async function benchPlayer(port: number): Promise<{ uid1: string; userToken: string }> {
+  const sim = async (path: string, body: unknown) =>
+    (await fetch(`http://localhost:${port}/__sim/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json();
+  const { uid } = (await sim('users', { name: HOST_PARAMS.name1, sex: HOST_PARAMS.sex1 })) as { uid: string };
+  const { token } = (await sim('token', { uid })) as { token: string };
+  return { uid1: uid, userToken: token };
+}
+
 async function slowPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({
     userAgent: 'Mozilla/5.0 (Linux; Android 12; Pixel 5) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Mobile Safari/537.36 Varlo/5.2',
@@ -249,6 +258,10 @@ async function main() {
 
   const port = await freePort();
   const standins = await startStandins(port);
+  Object.assign(HOST_PARAMS, await benchPlayer(port).catch((err: unknown) => {
+    stopGroup(standins);
+    throw err;
+  }));
   const browser = await chromium.launch({ executablePath: findChromium() });
   const results: Record<string, unknown> = { cpuSlowdown: CPU_SLOWDOWN, runs: RUNS, pages: {} };
   try {

@@ -3,6 +3,7 @@
  * host-app simulator behind one local HTTP server, told apart by host name.
  *
  *   tsx standins/start.ts [--port 8787] [--data standins/data/store.db | --memory] [--reset] [--no-build]
+ *       [--publisher-key keys/publisher.json]
  */
 import { createAdaptorServer } from '@hono/node-server';
 import { spawnSync } from 'node:child_process';
@@ -11,6 +12,7 @@ import { createServer, type Server } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildState } from './build-check';
+import { publisherKeysOf } from './publisher-key';
 import { createStandinServer, isStandinHost } from './server/app';
 import { bundleAll } from './simulator/bundles';
 import { createRouter, pageOrigins, phoneOrigin, shareOrigin, simulatorOrigin } from './simulator/router';
@@ -27,6 +29,7 @@ interface StartOptions {
   memory: boolean;
   reset: boolean;
   build: boolean;
+  publisherKey: string;
 }
 
 function readOptions(argv: string[], env: NodeJS.ProcessEnv): StartOptions {
@@ -38,6 +41,7 @@ function readOptions(argv: string[], env: NodeJS.ProcessEnv): StartOptions {
       memory: { type: 'boolean', default: false },
       reset: { type: 'boolean', default: false },
       'no-build': { type: 'boolean', default: false },
+      'publisher-key': { type: 'string' },
     },
     strict: true,
   });
@@ -49,6 +53,7 @@ function readOptions(argv: string[], env: NodeJS.ProcessEnv): StartOptions {
     memory: values.memory === true,
     reset: values.reset === true,
     build: values['no-build'] !== true,
+    publisherKey: resolve(values['publisher-key'] ?? join(ROOT, 'keys', 'publisher.json')),
   };
 }
 
@@ -113,9 +118,12 @@ async function main() {
   }
   const hostName = `localhost:${port}`;
   const origins = new Set(pageOrigins(port));
+  // Each page finds the servers under its own host (its local settings), where its cookie reaches them.
+  const siteHostNames = [...origins].map((origin) => new URL(origin).host);
   const standin = createStandinServer({
     dbFile: options.memory ? ':memory:' : options.dataFile,
     hostName,
+    siteHostNames,
     isPageOrigin: (origin) => origins.has(origin),
   });
 
@@ -128,9 +136,11 @@ async function main() {
     login: join(HERE, 'sharepage', 'login.ts'),
   });
   const file = (...parts: string[]) => readFileSync(join(HERE, ...parts), 'utf8');
+  const publisher = publisherKeysOf(options.publisherKey);
+  console.log(`Remote updates: ${publisher.note}.`);
   const router = createRouter({
     server: standin,
-    isStandinHost: (host) => isStandinHost(host, hostName),
+    isStandinHost: (host) => isStandinHost(host, [hostName, ...siteHostNames]),
     port,
     distDir,
     fallbackConfig: join(ROOT, 'public', 'lib', 'config.js'),
@@ -143,6 +153,7 @@ async function main() {
       widgetsCss: file('sharepage', 'widgets.css'),
     },
     feedPostPath: FEED_POST_PATH,
+    publisherKeys: publisher.keys,
   });
 
   // *.localhost names resolve to either loopback address: listen on both.

@@ -37,7 +37,7 @@
     downloadPage: 'https://www.varlo.im/download',
     reportServer: 'https://report.varlo.im',
     updateServer: 'https://update.varlo.im',
-    publisherKey: '',
+    publisherKeys: [],
     cookieDomain: '.varlo.im',
     imdomain: 'im.varlo.im'
   };

@@ -5,6 +5,7 @@ import type { Envi } from './envi';
 import type { Services } from './services';
 import type { Session } from './session';
 import type { Tool } from './tool';
+import { createUpdate, type Update } from './update';
 
 function setup(envi: Partial<Envi>) {
   const player = { mode: 'host' } as SoundPlayer;
@@ -22,6 +23,8 @@ function setup(envi: Partial<Envi>) {
     stat: {},
     services,
     header: {},
+    // Nothing stored: the update step goes on at once.
+    update: createUpdate({ storage: { getItem: () => undefined }, debug: () => vi.fn(), lazy: vi.fn() } as never),
     sound: player,
     session,
     envi: { platform: 3, sourse: 0, ...envi },
@@ -36,11 +39,12 @@ describe('boot start', () => {
     const kit = new Proxy({} as Parameters<typeof createBoot>[0], {
       get: (_target, name) => {
         read.push(String(name));
+        if (name === 'update') return { init: () => undefined, boot: (done: () => void) => done() } as Partial<Update>;
         return name === 'envi' ? { platform: 2, sourse: 2001, isVarlo: 2001 } : {};
       },
     });
     const boot = createBoot(kit, { root: document.createElement('html'), target: {} as Window });
-    expect(read).toEqual(['audio', 'i18n', 'tool', 'slide', 'timer', 'stat', 'services', 'header']);
+    expect(read).toEqual(['audio', 'i18n', 'tool', 'slide', 'timer', 'stat', 'services', 'header', 'update']);
     read.length = 0;
     boot.init({}, () => undefined);
     expect(read[0]).toBe('sound');

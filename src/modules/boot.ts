@@ -1,7 +1,8 @@
 /**
  * `boot`: its first use starts the shared modules in their fixed order; `init` then builds the
- * page's sound player, publishes the page-wide instances, sets the page state flags and hands
- * over to the game's entry, all in one go before it returns.
+ * page's sound player, publishes the page-wide instances, sets the page state flags, runs the
+ * stored remote update and hands over to the game's entry. All of it happens before `init`
+ * returns, unless a newer update is stored: its signature check answers later, and the entry waits.
  */
 import { define, type Kit } from './loader';
 import type { Rec } from './types';
@@ -23,7 +24,7 @@ export interface BootPlatform {
   target: Window;
 }
 
-type BootKit = Pick<Kit, 'audio' | 'i18n' | 'tool' | 'slide' | 'timer' | 'stat' | 'services' | 'header' | 'sound' | 'session' | 'envi'>;
+type BootKit = Pick<Kit, 'audio' | 'i18n' | 'tool' | 'slide' | 'timer' | 'stat' | 'services' | 'header' | 'update' | 'sound' | 'session' | 'envi'>;
 
 export function createBoot(kit: BootKit, { root, target }: BootPlatform = { root: document.documentElement, target: window }): Boot {
   // Start order of the shared modules; each starts its own dependencies first.
@@ -35,6 +36,7 @@ export function createBoot(kit: BootKit, { root, target }: BootPlatform = { root
   void kit.stat;
   void kit.services;
   void kit.header;
+  void kit.update;
 
   return {
     init(_opts, done) {
@@ -45,7 +47,8 @@ export function createBoot(kit: BootKit, { root, target }: BootPlatform = { root
       const { envi } = kit;
       root.classList.toggle('native-web', !envi.isVarlo);
       root.classList.toggle('weixin', Boolean(envi.isWeixin));
-      done();
+      kit.update.init();
+      kit.update.boot(done);
     },
   };
 }

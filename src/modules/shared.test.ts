@@ -57,6 +57,7 @@ describe('start order of the shared modules', () => {
       'services',
       // the header places the sound switch
       'header',
+      'update',
       'boot',
     ]);
     expect(typeof window.nativeCallJs).toBe('function');
@@ -87,6 +88,7 @@ describe('start order of the shared modules', () => {
       'cookie',
       'services',
       'header',
+      'update',
       'boot',
     ]);
     expect(window.nativeCallJs).toBeUndefined();

@@ -27,4 +27,5 @@ import './slide';
 import './timer';
 import './services';
 import './header';
+import './update';
 import './boot';

@@ -29,8 +29,11 @@ export interface OmbaConfig {
   helpHost: string;
   downloadPage: string;
   reportServer: string;
+  /** Remote update server (empty: no probe), and the version script's path on it (a default when absent). */
   updateServer: string;
-  publisherKey: string;
+  versionScriptPath?: string;
+  /** The publisher's public keys (base64 SPKI, ECDSA P-256): an update verifies under any of them. */
+  publisherKeys: string[];
   cookieDomain: string;
   imdomain: string;
 }

@@ -7,3 +7,5 @@ console.log('██████████████████ webgame ra s
 kit.boot.init({}, () => kit['ra/main'].init());
 // Uncaught errors on the Pop Quiz page are not reported.
 silenceErrorReports();
+// The version probe, the page's last step: asks the update server for a newer version.
+kit.update.probe();

@@ -14,3 +14,5 @@ kit.boot.init({}, () => {
   startScreens(kit, ['tod/detail', 'tod/submit']);
   window.pageStart?.();
 });
+// The version probe, the page's last step: asks the update server for a newer version.
+kit.update.probe();

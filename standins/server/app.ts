@@ -1,7 +1,7 @@
 /**
- * Stand-ins of the servers the game pages talk to (game, web API, feed and report servers), in
- * one Hono app on an embedded store. The request's host tells them apart: `game.`, `webapi.`,
- * `feed.` or `report.`, optionally followed by `dev.`, then the host name.
+ * Stand-ins of the servers the game pages talk to (game, web API, feed, report and update
+ * servers), in one Hono app on an embedded store. The request's host tells them apart: `game.`,
+ * `webapi.`, `feed.`, `report.` or `update.`, optionally followed by `dev.`, then the host name.
  */
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
@@ -22,6 +22,7 @@ import { createMedia, loadPictures, MAX_UPLOAD } from './media';
 import { createQuestions, seedQuestions } from './questions';
 import { createQuizSeeding } from './quiz-seed';
 import { reportRoutes } from './report-routes';
+import { createUpdates, updateRoutes } from './update-routes';
 import { seedSampleData } from './seed';
 import { createShared } from './shared';
 import { createUsers } from './users';
@@ -33,6 +34,9 @@ export interface StandinServer {
   users(): StandinUser[];
   createUser(name: string, sex: 0 | 1): StandinUser;
   issueToken(uid: string): string;
+  /** What the update server serves at its address (channel '') or below /c/<channel>/. */
+  publishUpdate(channel: unknown, files: unknown): { channel: string; files: string[] };
+  withdrawUpdate(channel: unknown): void;
   close(): void;
 }
 
@@ -40,12 +44,21 @@ const MAX_BODY = 64 * 1024;
 /** Room for the multipart framing around a file of the largest accepted size. */
 const MAX_UPLOAD_BODY = MAX_UPLOAD + 16 * 1024;
 
-export function isStandinHost(host: string, hostName: string): boolean {
-  return matchHost(host, hostName) !== undefined;
+export function isStandinHost(host: string, hostNames: string | readonly string[]): boolean {
+  return matchHost(host, hostNames) !== undefined;
 }
 
-export function createStandinServer(options: { dbFile: string; hostName: string; isPageOrigin?: (origin: string) => boolean }): StandinServer {
+export interface StandinOptions {
+  dbFile: string;
+  hostName: string;
+  /** Host names of the pages' sites, under which the servers answer too (`game.dev.<site host>`). */
+  siteHostNames?: readonly string[];
+  isPageOrigin?: (origin: string) => boolean;
+}
+
+export function createStandinServer(options: StandinOptions): StandinServer {
   const { hostName } = options;
+  const hostNames = [hostName, ...(options.siteHostNames ?? [])];
   const isPageOrigin = options.isPageOrigin ?? isLocalPageOrigin;
   const db = openDb(options.dbFile);
   const users = createUsers(db);
@@ -53,6 +66,7 @@ export function createStandinServer(options: { dbFile: string; hostName: string;
   const media = createMedia(db);
   const shared = createShared(db, users);
   const beacons = createBeacons();
+  const updates = createUpdates();
   // The games tell the feed about players' states; the feed is built after them.
   let onFeedState: FeedStateListener = () => {};
   const games = createGames(db, questions, (game, player) => onFeedState(game, player));
@@ -67,7 +81,7 @@ export function createStandinServer(options: { dbFile: string; hostName: string;
   seedSampleData(db, { users, games, posts, entries, shared, media });
 
   const app = new Hono<StandinEnv>({
-    getPath: (request) => `/${matchHost(requestHost(request), hostName)?.kind ?? 'unknown'}${new URL(request.url).pathname}`,
+    getPath: (request) => `/${matchHost(requestHost(request), hostNames)?.kind ?? 'unknown'}${new URL(request.url).pathname}`,
   });
 
   app.use('*', cors({
@@ -79,7 +93,7 @@ export function createStandinServer(options: { dbFile: string; hostName: string;
   }));
   app.use('*', async (c, next) => {
     const scheme = new URL(c.req.url).protocol;
-    c.set('base', gameBase(scheme, hostName, matchHost(requestHost(c.req.raw), hostName)?.dev ?? false));
+    c.set('base', gameBase(scheme, hostName, matchHost(requestHost(c.req.raw), hostNames)?.dev ?? false));
     await next();
   });
   const tooLarge = (limit: string) => () => {
@@ -89,10 +103,11 @@ export function createStandinServer(options: { dbFile: string; hostName: string;
   const bodyLimitDefault = bodyLimit({ maxSize: MAX_BODY, onError: tooLarge('64 KB') });
   app.use('*', (c, next) => (c.req.path === '/game/upload' ? uploadLimit(c, next) : bodyLimitDefault(c, next)));
 
-  app.route('/game', gameRoutes(games, questions, media, loadPictures()));
+  app.route('/game', gameRoutes(games, questions, users, media, loadPictures()));
   app.route('/webapi', webapiRoutes(users, entries, shared));
   app.route('/feed', feedRoutes(users, posts, detail, quizSeeding));
   app.route('/report', reportRoutes(beacons));
+  app.route('/update', updateRoutes(updates));
 
   app.notFound((c) => c.json(fail(CODES.notFound, `no ${c.req.method} route for ${new URL(c.req.url).pathname} on this host`), 404));
   app.onError((error, c) => {
@@ -111,6 +126,8 @@ export function createStandinServer(options: { dbFile: string; hostName: string;
     users: () => users.list().map(publicUser),
     createUser: (name, sex) => publicUser(users.create(name, sex)),
     issueToken: (uid) => users.issueToken(uid),
+    publishUpdate: (channel, files) => updates.publish(channel, files),
+    withdrawUpdate: (channel) => updates.withdraw(channel),
     close: () => db.close(),
   };
 }

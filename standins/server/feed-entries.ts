@@ -29,6 +29,12 @@ function creatorScore(posts: FeedPosts, post: PostRow): { score: number; time: n
   return { score: result.filter((r) => r === '1').length, time: Number(self.sumTime) || 0 };
 }
 
+/** '1' when a quiz player beat the post's creator: more right answers, or as many in less time. */
+function winFlag(posts: FeedPosts, post: PostRow, own: { score: number; time: number }): '0' | '1' {
+  const creator = creatorScore(posts, post);
+  return own.score > creator.score || (own.score === creator.score && own.time < creator.time) ? '1' : '0';
+}
+
 function checkResult(posts: FeedPosts, post: PostRow, uid: string, content: Rec): void {
   const kind = family(post.game_type);
   if (kind === 'pt') {
@@ -93,8 +99,7 @@ export function createFeedEntries(db: Db, users: Users, posts: FeedPosts, rankin
     if (kind === 'ra') {
       if (typeof state.time !== 'number' || state.time === 0 || !Array.isArray(state.results)) return undefined;
       const own = quizScore(state);
-      const creator = creatorScore(posts, post);
-      const win = own.score > creator.score || (own.score === creator.score && own.time < creator.time) ? '1' : '0';
+      const win = winFlag(posts, post, own);
       return { ra_result: { sumTime: String(own.time), uid, result: state.results, uname: users.get(uid)?.name ?? '', win } };
     }
     const answer = state.answer;
@@ -112,6 +117,13 @@ export function createFeedEntries(db: Db, users: Users, posts: FeedPosts, rankin
     else if (type === 3) entry.image = String(value ?? '');
     else if (type === 4) Object.assign(entry, { voice: String(value ?? ''), voiceTime: String(answer.time ?? '') });
     return entry;
+  }
+
+  /** A quiz result shows the win its answers earned, not the one it claims. */
+  function withEarnedWin(post: PostRow, content: Rec): Rec {
+    const quiz = record(content, 'ra_result');
+    const win = winFlag(posts, post, quizScore({ results: quiz.result, time: Number(quiz.sumTime) }));
+    return { ...content, ra_result: { ...quiz, win } };
   }
 
   const fromGameState: FeedStateListener = (game, player) => {
@@ -142,7 +154,7 @@ export function createFeedEntries(db: Db, users: Users, posts: FeedPosts, rankin
       if (uid === post.uid) throw new ReplyError(CODES.forbidden, "the post's creator answers in the post itself");
       const content = record(fields, 'content');
       checkResult(posts, post, uid, content);
-      upsertPosted.run(post.feedid, uid, feedType, JSON.stringify(content), Date.now());
+      upsertPosted.run(post.feedid, uid, feedType, JSON.stringify(family(post.game_type) === 'ra' ? withEarnedWin(post, content) : content), Date.now());
       return { feedid: String(post.feedid), rank: ranking.rankOf(post, uid) ?? 0 };
     },
   };

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StandinServer } from './app';
-import { common, get, post, startServer } from './test-client';
+import { addFeed, common, get, post, startServer } from './test-client';
 
 let server: StandinServer;
 beforeEach(() => {
@@ -178,5 +178,51 @@ describe('posting (host app simulator)', () => {
     const reply = await post(server, 'feed', '/feed/post', { uid: '10003', userToken: server.issueToken('10003'), ...record });
     expect(reply.code).toBe('E000400');
     expect((await detailOf(70006)).data.detail.brief).toBeUndefined();
+  });
+});
+
+describe('Truth or Dare posts (host app simulator) and the answers added to them', () => {
+  const todPost = (uid: string, gameType: 'TRUTH' | 'DARE', question: Record<string, unknown>, answer: Record<string, unknown>, numbers: readonly string[] | '' = '') => ({
+    uid, userToken: server.issueToken(uid), gameContentID: numbers === '' ? '' : [...numbers],
+    content: { gameSessionID: '', gameType, title: '来挑战', question, answer: { winnerUid: uid, tod_anonymous: '0', ...answer } },
+  });
+
+  it.each([
+    ['an option of a bank question', 'TRUTH', { text: '你暗恋过身边的朋友吗？', image: '', num: ['5002'], questionNo: ['5002'] }, { text: '有过' }, ['5002'], 105, 1],
+    ['a typed text of a written question', 'TRUTH', { text: '你最喜欢哪个季节？', image: '' }, { text: ' 秋天' }, '', 105, 2],
+    ['a photo', 'DARE', { text: '学猫叫', image: '' }, { image: '/img/photo-desk.svg' }, '', 107, 3],
+    ['a voice message', 'TRUTH', { text: '你最怕什么？', image: '' }, { voice: '/media/seed-voice.wav', voiceTime: 7 }, '', 105, 4],
+  ] as const)('%s: the post keeps the answer, addresses made whole, and its shared game tells the type', async (_name, gameType, question, answer, numbers, feedType, type) => {
+    const posted = await post(server, 'feed', '/feed/post', todPost('10002', gameType, question, answer, numbers));
+    expect(posted.data.feedType).toBe(feedType);
+    const { brief } = (await detailOf(posted.data.feedid)).data.detail;
+    expect(brief.feedType).toBe(feedType);
+    const content = JSON.parse(brief.content);
+    const whole = Object.fromEntries(Object.entries(answer).map(([name, value]) => [name, typeof value === 'string' && value.startsWith('/') ? `http://game.dev.localhost:8787${value}` : value]));
+    expect(content.answer).toEqual({ winnerUid: '10002', tod_anonymous: '0', userGender: 'M', ...whole });
+    expect(content.question.num).toEqual(numbers === '' ? undefined : ['5002']);
+    const shared = await post(server, 'webapi', '/game/ExternalGame/gameinfo', { gameInfoId: posted.data.gameInfoId });
+    expect(shared.data.state.type).toBe(type);
+  });
+
+  it('answers added as 106 to a Truth post and 108 to a Dare post are listed with their fields; the other number is refused', async () => {
+    const truth = await post(server, 'feed', '/feed/post', todPost('10002', 'TRUTH', { text: '你最怕什么？', image: '' }, { text: '黑' }));
+    const dare = await post(server, 'feed', '/feed/post', todPost('10002', 'DARE', { text: '学猫叫', image: '' }, { image: 'http://x/p.jpg' }));
+    const base = { imageWidth: '0.000000', imageHeight: '0.000000', userGender: 'F', commit: '' };
+    const add = (feedid: string, uid: string, feedType: string, content: Record<string, unknown>) =>
+      addFeed(server, { rid: feedid, gameContentID: '', uid, feedType, pid: feedid, content: { ...base, ...content } }, server.issueToken(uid));
+
+    expect((await add(truth.data.feedid, '10001', '106', { tod_anonymous: '1', commit: '说真的', text: '虫子' })).code).toBe('N000000');
+    expect((await add(truth.data.feedid, '10003', '106', { tod_anonymous: '0', voice: '/media/seed-voice.wav', voiceTime: 3 })).code).toBe('N000000');
+    expect((await add(dare.data.feedid, '10001', '108', { tod_anonymous: '0', image: 'http://x/mine.jpg' })).code).toBe('N000000');
+    expect((await add(dare.data.feedid, '10003', '106', { tod_anonymous: '0', image: 'http://x/no.jpg' })).code).toBe('E000400');
+
+    const truthUsers = (await detailOf(truth.data.feedid)).data.detail.pkResult.users;
+    expect(truthUsers).toEqual(expect.arrayContaining([
+      expect.objectContaining({ uid: '10001', tod_anonymous: '1', commit: '说真的', text: '虫子', voice: '' }),
+      expect.objectContaining({ uid: '10003', voice: 'http://game.dev.localhost:8787/media/seed-voice.wav', voiceTime: 3 }),
+    ]));
+    const dareUsers = (await detailOf(dare.data.feedid)).data.detail.pkResult.users;
+    expect(dareUsers.map((u: any) => [u.uid, u.image])).toEqual([['10001', 'http://x/mine.jpg']]);
   });
 });

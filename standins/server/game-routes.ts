@@ -1,12 +1,13 @@
 /** The game server: question lists, game sessions and their `/feed` variants, pictures and uploads. */
 import { Hono } from 'hono';
 import { ok, badInput, type Rec } from './envelope';
-import { publicRecord, type StandinContext, type StandinEnv } from './context';
+import { publicRecord, requireToken, tokenOf, type StandinContext, type StandinEnv } from './context';
 import { toGameType } from './game-types';
 import type { Games, GameView, PlayerRef } from './games';
 import { optionalRecord, optionalText, optionalWholeNumber, pathPart, readBody, text, wholeNumber } from './input';
 import { pictureName, type Media } from './media';
 import { parseCategories, type Questions } from './questions';
+import type { Users } from './users';
 
 const ID = { max: 64 };
 const ADDRESS = { max: 200 };
@@ -32,8 +33,15 @@ function endFlag(body: Rec): 0 | 1 | undefined {
   return end === undefined ? undefined : (end as 0 | 1);
 }
 
-export function gameRoutes(games: Games, questions: Questions, media: Media, pictures: Map<string, string>) {
+export function gameRoutes(games: Games, questions: Questions, users: Users, media: Media, pictures: Map<string, string>) {
   const app = new Hono<StandinEnv>();
+
+  /** The body's `uid`, whose token (the pages' `userToken` cookie) the request must carry. */
+  const player = (c: StandinContext, body: Rec): string => {
+    const uid = text(body, 'uid', ID);
+    requireToken(users, uid, tokenOf(c, body));
+    return uid;
+  };
 
   /** `/imgame/<kind>/<gameType>[/<categories>]/<num>/<step>`; `category` has no num and step. */
   app.get('/imgame/*', (c) => {
@@ -77,15 +85,18 @@ export function gameRoutes(games: Games, questions: Questions, media: Media, pic
 
     app.post(`${prefix}/game/session`, async (c) => {
       const body = await readBody(c);
-      return c.json(ok({ sessionid: games.reserve(text(body, 'uid', ID)) }));
+      return c.json(ok({ sessionid: games.reserve(player(c, body)) }));
     });
 
     app.post(`${prefix}/game/create`, async (c) => {
       const body = await readBody(c);
+      const uid = player(c, body);
+      const sessionId = optionalText(body, 'sessionId', ID) || undefined;
+      if (sessionId && !games.handedOut(sessionId)) throw badInput(`sessionId ${sessionId} was not handed out by /game/session`);
       const view = games.create({
-        uid: text(body, 'uid', ID),
+        uid,
         gameType: toGameType(body.gameType),
-        sessionId: optionalText(body, 'sessionId', ID) || undefined,
+        sessionId,
         jid: optionalText(body, 'jid', ADDRESS),
         rid: optionalText(body, 'rid', ADDRESS),
         question: optionalRecord(body, 'question'),
@@ -96,11 +107,13 @@ export function gameRoutes(games: Games, questions: Questions, media: Media, pic
 
     app.post(`${prefix}/game/join`, async (c) => {
       const body = await readBody(c);
+      player(c, body);
       return c.json(ok(publicView(games.join(playerRef(body, viaFeed)), c.get('base'))));
     });
 
     app.post(`${prefix}/game/state`, async (c) => {
       const body = await readBody(c);
+      player(c, body);
       const ref = playerRef(body, viaFeed);
       const view = games.writeState(ref, optionalRecord(body, 'state') ?? {}, endFlag(body));
       return c.json(ok(publicView(view, c.get('base'), false)));
@@ -114,6 +127,7 @@ export function gameRoutes(games: Games, questions: Questions, media: Media, pic
 
     app.post(`${prefix}/game/cancel`, async (c) => {
       const body = await readBody(c);
+      player(c, body);
       return c.json(ok(publicView(games.cancel(playerRef(body, viaFeed)), c.get('base'), false)));
     });
   }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StandinServer } from './app';
-import { address, common, get, post, startServer } from './test-client';
+import { address, common, cookieOf, get, post, startServer } from './test-client';
 
 let server: StandinServer;
 beforeEach(() => {
@@ -155,7 +155,7 @@ describe('a chat game of two players', () => {
   it('a body sent form-encoded, its records as JSON text, is read like the JSON one', async () => {
     const response = await server.fetch(new Request(address('game', '/game/create'), {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...cookieOf(server, '10003') },
       body: new URLSearchParams({ gameType: 'PERSONALITY', uid: '10003', question: JSON.stringify({ contentId: ['0007'] }) }).toString(),
     }));
     const body = await response.json();
@@ -339,7 +339,7 @@ describe('uploads', () => {
 
   it('a voice clip sent as a multipart field is stored', async () => {
     const form = new FormData();
-    form.append('file', new File([new Uint8Array([1, 2, 3])], 'clip.m4a', { type: 'audio/mp4' }));
+    form.append('file', new File([new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x4d, 0x34, 0x41, 0x20])], 'clip.m4a', { type: 'audio/mp4' }));
     const response = await server.fetch(new Request(address('game', '/upload'), { method: 'POST', body: form }));
     const body = await response.json();
     expect(body.url).toMatch(/\.m4a$/);
@@ -354,5 +354,18 @@ describe('uploads', () => {
     const response = await server.fetch(new Request(address('game', '/upload'), { method: 'POST', body: new Uint8Array(size), headers: { 'Content-Type': type } }));
     expect(response.status).toBe(status);
     expect((await response.json()).code).toBe(code);
+  });
+
+  it.each([
+    ['mark-up sent as a PNG photo', 'image/png', '<html><script>alert(1)</script></html>'],
+    ['a script sent as a JPEG photo', 'image/jpeg', 'alert(document.cookie)'],
+    ['a PNG sent as a voice clip', 'audio/mpeg', '\x89PNG\r\n\x1a\n'],
+    ['text sent as a WAV clip', 'audio/wav', 'RIFF....TEXT'],
+  ])('%s: bytes not of the type named are refused with E000415, nothing stored', async (_name, type, text) => {
+    const response = await server.fetch(new Request(address('game', '/upload'), { method: 'POST', body: new TextEncoder().encode(text), headers: { 'Content-Type': type } }));
+    const body = await response.json();
+    expect(body.code).toBe('E000415');
+    expect(body.msg).toContain(type);
+    expect(body.url).toBeUndefined();
   });
 });

@@ -224,6 +224,11 @@ export function createGames(db: Db, questions: Questions, onFeedState: FeedState
       return view(ref.sessionId);
     },
 
+    /** Whether this session id came from the server: reserved, or a game made on it. */
+    handedOut(sessionId: string): boolean {
+      return getGame.get(sessionId) !== undefined;
+    },
+
     info(sessionId: string): GameView {
       createdGame(sessionId, false);
       return view(sessionId);

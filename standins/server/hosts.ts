@@ -1,7 +1,7 @@
 /** Which stand-in server a request is for, told by its host, and the absolute addresses it hands out. */
 
-export type ServerKind = 'game' | 'webapi' | 'feed' | 'report';
-export const SERVER_KINDS: readonly ServerKind[] = ['game', 'webapi', 'feed', 'report'];
+export type ServerKind = 'game' | 'webapi' | 'feed' | 'report' | 'update';
+export const SERVER_KINDS: readonly ServerKind[] = ['game', 'webapi', 'feed', 'report', 'update'];
 
 export interface HostMatch {
   kind: ServerKind;
@@ -9,13 +9,19 @@ export interface HostMatch {
   dev: boolean;
 }
 
-/** `game.`, `webapi.`, `feed.` or `report.`, optionally followed by `dev.`, then the host name. */
-export function matchHost(host: string, hostName: string): HostMatch | undefined {
-  const wanted = hostName.toLowerCase();
+/**
+ * `game.`, `webapi.`, `feed.`, `report.` or `update.`, optionally followed by `dev.`, then one of the host
+ * names (the first is the servers' own; the others are the pages' sites, under which each page
+ * finds the servers, so that the `userToken` cookie it writes for its own host reaches them).
+ */
+export function matchHost(host: string, hostNames: string | readonly string[]): HostMatch | undefined {
   const given = host.trim().toLowerCase();
-  for (const kind of SERVER_KINDS) {
-    if (given === `${kind}.${wanted}`) return { kind, dev: false };
-    if (given === `${kind}.dev.${wanted}`) return { kind, dev: true };
+  for (const hostName of typeof hostNames === 'string' ? [hostNames] : hostNames) {
+    const wanted = hostName.toLowerCase();
+    for (const kind of SERVER_KINDS) {
+      if (given === `${kind}.${wanted}`) return { kind, dev: false };
+      if (given === `${kind}.dev.${wanted}`) return { kind, dev: true };
+    }
   }
   return undefined;
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StandinServer } from './app';
-import { addFeed, address, common, get, post, startServer, type Host } from './test-client';
+import { addFeed, address, common, cookieOf, get, post, startServer, type Host } from './test-client';
 
 let server: StandinServer;
 let sessionId: string;
@@ -17,8 +17,9 @@ const snapshot = async () => {
   return info.data;
 };
 
+/** A raw body from the page of user 10001, with its cookie. */
 async function send(host: Host, path: string, body: string, type = 'text/plain'): Promise<{ status: number; code: string; msg: string }> {
-  const response = await server.fetch(new Request(address(host, path), { method: 'POST', body, headers: { 'Content-Type': type } }));
+  const response = await server.fetch(new Request(address(host, path), { method: 'POST', body, headers: { 'Content-Type': type, ...cookieOf(server, '10001') } }));
   const reply = await response.json();
   return { status: response.status, code: reply.code, msg: reply.msg };
 }
@@ -37,6 +38,7 @@ describe('bad input gets an error envelope naming the problem and changes nothin
     ['an end flag of 2', '/game/state', state({ state: { choice: 1 }, end: 2 }), 'E000400', /end must be from 0 to 1/],
     ['a session id that is too long', '/game/join', state({ sessionId: 'x'.repeat(65) }), 'E000400', /longer than 64/],
     ['an unknown game type', '/game/create', () => JSON.stringify({ ...common('CHESS', '10001'), question: { contentId: [1] } }), 'E000400', /not a game type/],
+    ['a session id the server never handed out', '/game/create', () => JSON.stringify({ ...common('PERSONALITY', '10001'), sessionId: 'planted', question: { contentId: [10] } }), 'E000400', /sessionId planted was not handed out/],
     ['an unknown question', '/game/create', () => JSON.stringify({ ...common('PERSONALITY', '10001'), question: { contentId: [9999] } }), 'E000404', /question 9999/],
     ['a question number that is text', '/game/create', () => JSON.stringify({ ...common('PERSONALITY', '10001'), question: { contentId: ['seven'] } }), 'E000400', /contentId/],
     ['a quiz answer item without its time', '/game/create', () => JSON.stringify({ ...common('RUSH_ANSWER', '10001'), question: { contentId: [1001] }, state: { results: [{ a: 0, c: true }] } }), 'E000400', /results\[0\]\.t/],
@@ -48,6 +50,22 @@ describe('bad input gets an error envelope naming the problem and changes nothin
     expect(reply).toMatchObject({ status: 200, code });
     expect(reply.msg).toMatch(msg);
     expect(await snapshot()).toEqual(before);
+  });
+
+  const deepList = '['.repeat(5000) + ']'.repeat(5000);
+  const deepRecord = '{"a":'.repeat(5000) + '1' + '}'.repeat(5000);
+  it.each([
+    ['a state holding a 5000-deep list', 'game', '/game/state', () => `{"uid":"10001","sessionId":"${sessionId}","state":{"choice":1,"x":${deepList}}}`, 'text/plain'],
+    ['a created game whose state is 5000 records deep', 'game', '/game/create', () => `{"gameType":"PERSONALITY","uid":"10001","question":{"contentId":[10]},"state":${deepRecord}}`, 'text/plain'],
+    ['a feed post whose answer holds a 5000-deep list', 'feed', '/feed/post', () => `{"uid":"10001","userToken":"${server.issueToken('10001')}","content":{"gameType":"PERSONALITY","question":{},"answer":{"choose":1,"x":${deepList}}}}`, 'text/plain'],
+    ['a form field of 5000-deep JSON text', 'webapi', '/Proxy/AddFeed', () => new URLSearchParams({ fields: `{"uid":"10001","x":${deepList}}`, userToken: server.issueToken('10001') }).toString(), 'application/x-www-form-urlencoded'],
+  ] as const)('%s gets E000400 naming the depth', async (_name, host, path, body, type) => {
+    const before = await snapshot();
+    const reply = await send(host, path, body(), type);
+    expect(reply).toMatchObject({ status: 200, code: 'E000400' });
+    expect(reply.msg).toMatch(/nested deeper than \d+ levels/);
+    expect(await snapshot()).toEqual(before);
+    expect((await get(server, 'feed', '/feed/detailpage/70006/10001/0_0_0')).data.detail.brief).toBeUndefined();
   });
 
   it('a body over 64 KB gets E000413', async () => {
@@ -86,7 +104,7 @@ describe('bad input gets an error envelope naming the problem and changes nothin
 });
 
 describe('texts are stored and returned as the same text', () => {
-  const tricky = ["Robert'); DROP TABLE games;--", '<img src=x onerror="alert(1)">', '"; DELETE FROM users WHERE "1"="1', '\\u003cb\\u003e 😀 %00 %'];
+  const tricky = ["Robert'); DROP TABLE games;--", '<img src=x onerror="alert(1)">', '"; DELETE FROM users WHERE "1"="1', '\\u003cb\\u003e 😀 %00 %', `\\"${'['.repeat(40)}`];
 
   it.each(tricky)('a written Truth or Dare question %s', async (text) => {
     const state = { selectedQuestion: -1, customQuestion: text, customQuestionimg: '' };

@@ -6,6 +6,36 @@ export function isRecord(value: unknown): value is Rec {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Deeper than any body of the pages; storing and copying deeper values would run out of stack. */
+export const MAX_JSON_DEPTH = 32;
+
+/** How deeply the lists and records of a JSON text nest (brackets inside strings do not count). */
+function nesting(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i];
+    if (inString) {
+      if (char === '\\') i++;
+      else if (char === '"') inString = false;
+    } else if (char === '"') inString = true;
+    else if (char === '[' || char === '{') deepest = Math.max(deepest, ++depth);
+    else if (char === ']' || char === '}') depth--;
+  }
+  return deepest;
+}
+
+/** The value of a JSON text; text that is no JSON, or nests too deeply, is bad input named `what`. */
+export function parseJson(text: string, what: string): unknown {
+  if (nesting(text) > MAX_JSON_DEPTH) throw badInput(`${what} is nested deeper than ${MAX_JSON_DEPTH} levels`);
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw badInput(`${what} is not JSON text`);
+  }
+}
+
 /**
  * The body as a record: form-encoded bodies give their fields as texts; any other body (the
  * pages send text/plain by default) must be the JSON text of a record. An empty body is an
@@ -18,12 +48,7 @@ export async function readBody(c: Context): Promise<Rec> {
   // Object.fromEntries defines plain own fields, also for a field named __proto__.
   if (type.startsWith('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(text));
   if (text.trim() === '') return {};
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw badInput('body is not JSON text');
-  }
+  const value = parseJson(text, 'body');
   if (!isRecord(value)) throw badInput('body must be the JSON text of a record');
   return value;
 }
@@ -76,13 +101,7 @@ export function optionalWholeNumber(body: Rec, name: string, min: number, max: n
 export function optionalRecord(body: Rec, name: string): Rec | undefined {
   let value = body[name];
   if (value === undefined || value === null || value === '') return undefined;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      throw badInput(`${name} is not JSON text`);
-    }
-  }
+  if (typeof value === 'string') value = parseJson(value, name);
   if (!isRecord(value)) throw badInput(`${name} must be a record`);
   return value;
 }

@@ -14,6 +14,26 @@ const UPLOAD_TYPES: Record<string, string> = {
   'audio/x-wav': 'wav', 'audio/webm': 'webm', 'audio/ogg': 'ogg',
 };
 
+const ascii = (bytes: Uint8Array, at: number, text: string) => [...text].every((char, i) => bytes[at + i] === char.charCodeAt(0));
+const riff = (kind: string) => (b: Uint8Array) => ascii(b, 0, 'RIFF') && ascii(b, 8, kind);
+/** MPEG audio frames (MP3, and ADTS for AAC) start with eleven set bits. */
+const frameSync = (b: Uint8Array) => b[0] === 0xff && (b[1] & 0xe0) === 0xe0;
+
+/** The first bytes every file of an accepted kind starts with: a declared type the bytes do not have is refused. */
+const SIGNATURES: Record<string, (bytes: Uint8Array) => boolean> = {
+  jpg: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
+  png: (b) => b[0] === 0x89 && ascii(b, 1, 'PNG'),
+  gif: (b) => ascii(b, 0, 'GIF8'),
+  webp: riff('WEBP'),
+  wav: riff('WAVE'),
+  mp3: (b) => ascii(b, 0, 'ID3') || frameSync(b),
+  aac: (b) => ascii(b, 0, 'ADIF') || frameSync(b),
+  m4a: (b) => ascii(b, 4, 'ftyp'),
+  amr: (b) => ascii(b, 0, '#!AMR'),
+  webm: (b) => b[0] === 0x1a && b[1] === 0x45 && b[2] === 0xdf && b[3] === 0xa3,
+  ogg: (b) => ascii(b, 0, 'OggS'),
+};
+
 const PICTURE_DIR = fileURLToPath(new URL('../content/pictures/', import.meta.url));
 
 /** All content pictures by file name, read once. */
@@ -44,6 +64,7 @@ export function createMedia(db: Db) {
       if (!extension) throw new ReplyError(CODES.unsupportedType, `uploads of type ${type || '(none)'} are not accepted`);
       if (bytes.byteLength === 0) throw badInput('the upload is empty');
       if (bytes.byteLength > MAX_UPLOAD) throw new ReplyError(CODES.tooLarge, 'the upload is larger than 2 MB', undefined, 413);
+      if (!SIGNATURES[extension](bytes)) throw new ReplyError(CODES.unsupportedType, `the upload's bytes are not a file of type ${type}`);
       const id = `${randomBytes(10).toString('hex')}.${extension}`;
       insert.run(id, type, Buffer.from(bytes), Date.now());
       return `/media/${id}`;

@@ -163,6 +163,29 @@ describe('Pop Quiz results added to a post', () => {
     expect(page.data.users.map((u: any) => u.uid)).toEqual(['10004']);
   });
 
+  it.each([
+    ['claims a win with fewer right answers', 1, '5', '1', '0'],
+    ['claims a win with as many right answers in more time', 2, '12.5', '1', '0'],
+    ['claims a loss with more right answers', 3, '30', '0', '1'],
+  ])('a result that %s is listed with the win it earned against 2 right in 12 s', async (_name, right, sumTime, claimed, earned) => {
+    const feedid = await quizPost();
+    expect((await addResult(feedid, '10001', right, sumTime, claimed)).code).toBe('N000000');
+    const page = await get(server, 'feed', `/feed/detail/pkrank/${feedid}/103/10_`);
+    expect(page.data.users.find((u: any) => u.uid === '10001').win).toBe(earned);
+  });
+
+  it.each([
+    [5, 1, '1'],
+    [0, 1, '0'],
+  ])('a feed player whose finished game state has %i right answers (%i s each) is ranked with win %s', async (right, t, win) => {
+    const player = server.createUser('Quinn', 0);
+    const state = { results: items(right, t), time: 5 * t };
+    const reply = await post(server, 'game', '/feed/game/state', { ...common('RUSH_ANSWER', player.uid), puid: '10004', sessionId: 'seed-ra-70002', state, end: 1 });
+    expect(reply.code).toBe('N000000');
+    const page = await get(server, 'feed', '/feed/detail/pkrank/70002/103/100_');
+    expect(page.data.users.find((u: any) => u.uid === player.uid)).toMatchObject({ sumTime: String(5 * t), win });
+  });
+
   it('a result without a valid token is refused with E000210', async () => {
     const feedid = await quizPost();
     const reply = await addFeed(server, { rid: feedid, gameContentID: '', uid: '10001', feedType: '104', pid: feedid, content: { ra_result: { sumTime: '3', uid: '10001', result: items(1) } } }, 'forged');
@@ -269,7 +292,7 @@ describe('Pop Quiz chat game states', () => {
 });
 
 describe('shared Pop Quiz games', () => {
-  const saved = { uid: '10003', avatar: 'http://x/m.png', uname: 'Mia', ut: 1_700_000_000_000, results: items(4, 1.5), time: 7.5 };
+  const saved = { uid: '10003', avatar: 'http://game.dev.localhost:8787/img/avatar-f2.svg', uname: 'Mia', ut: 1_700_000_000_000, results: items(4, 1.5), time: 7.5 };
 
   it.each([
     ['a visitor who saved a result', '10003', saved],

@@ -34,7 +34,7 @@ describe('a file store', () => {
       expect(info.data.states).toEqual({ creator: '10001', 10001: { choice: 1 } });
       expect((await get(server, 'feed', '/feed/detailpage/70001/10001/0_0_0')).data).toEqual(detailBefore);
       const shared = await post(server, 'webapi', '/game/ExternalGame/gameinfo', { gameInfoId: 'pt-70001', uid: user.uid });
-      expect(JSON.parse(shared.data.selfResult.gameResult)).toEqual({ option: 3, uid: user.uid });
+      expect(JSON.parse(shared.data.selfResult.gameResult)).toEqual({ option: 3, uid: user.uid, uname: '新来的', avatar: user.avatar });
       const again = await addFeed(server, { uid: user.uid, rid: '70001', pid: '70001', content: { uname: '', text: '重启后', commentedUID: '' }, feedType: '3' }, token);
       expect(again.code).toBe('N000000');
       expect(server.createUser('再来一个', 1).uid).not.toBe(user.uid);

@@ -29,10 +29,31 @@ export async function get(server: StandinServer, host: Host, path: string, heade
   return reply(await server.fetch(new Request(address(host, path), { headers })));
 }
 
-/** A POST with the pages' default body: the JSON text of `data` as text/plain. */
-export async function post(server: StandinServer, host: Host, path: string, data: Rec | string): Promise<Reply> {
+/** The `userToken` cookie of the pages of `uid` (the host app hands each page its user's token). */
+export function cookieOf(server: StandinServer, uid: string): Record<string, string> {
+  return { Cookie: `userToken=${encodeURIComponent(server.issueToken(uid))}` };
+}
+
+/** What a page sends to the game server for the body's `uid`: that user's cookie; none for a uid of nobody. */
+function playerCookie(server: StandinServer, host: Host, data: Rec | string): Record<string, string> {
+  if (host !== 'game') return {};
+  let uid: unknown;
+  try {
+    uid = (typeof data === 'string' ? JSON.parse(data) : data)?.uid;
+  } catch {
+    return {};
+  }
+  if (typeof uid !== 'string' && typeof uid !== 'number') return {};
+  return server.users().some((user) => user.uid === String(uid)) ? cookieOf(server, String(uid)) : {};
+}
+
+/**
+ * A POST with the pages' default body: the JSON text of `data` as text/plain; a game server call
+ * carries the cookie of its `uid` unless `headers` are given.
+ */
+export async function post(server: StandinServer, host: Host, path: string, data: Rec | string, headers = playerCookie(server, host, data)): Promise<Reply> {
   const body = typeof data === 'string' ? data : JSON.stringify(data);
-  return reply(await server.fetch(new Request(address(host, path), { method: 'POST', body, headers: { 'Content-Type': 'text/plain;charset=UTF-8' } })));
+  return reply(await server.fetch(new Request(address(host, path), { method: 'POST', body, headers: { 'Content-Type': 'text/plain;charset=UTF-8', ...headers } })));
 }
 
 /** A form-encoded POST (the feed calls of the pages). */

@@ -4,11 +4,20 @@ import { ok, type Rec } from './envelope';
 import { publicRecord, requireToken, tokenOf, type StandinEnv } from './context';
 import type { FeedEntries } from './feed-entries';
 import { absolute } from './hosts';
-import { optionalText, optionalWholeNumber, readBody, record, text } from './input';
+import { isRecord, optionalText, optionalWholeNumber, parseStored, readBody, record, text } from './input';
 import type { Shared } from './shared';
 import type { Users } from './users';
 
 const ID = { max: 64 };
+
+/** A saved answer's JSON text with the server's own picture and voice paths made whole; other text as saved. */
+function publicAnswer(gameResult: string, base: string): string {
+  const saved = parseStored<unknown>(gameResult, null);
+  if (!isRecord(saved)) return gameResult;
+  const paths = ['avatar', 'image', 'voice'].filter((name) => typeof saved[name] === 'string' && absolute(saved[name], base) !== saved[name]);
+  if (paths.length === 0) return gameResult;
+  return JSON.stringify({ ...saved, ...Object.fromEntries(paths.map((name) => [name, absolute(saved[name], base)])) });
+}
 
 export function webapiRoutes(users: Users, entries: FeedEntries, shared: Shared) {
   const app = new Hono<StandinEnv>();
@@ -52,7 +61,9 @@ export function webapiRoutes(users: Users, entries: FeedEntries, shared: Shared)
     const gameInfoId = text(body, 'gameInfoId', ID);
     const pageSize = optionalWholeNumber(body, 'pageNo', 1, 500) ?? 100;
     const page = optionalWholeNumber(body, 'page', 1, 100_000) ?? 1;
-    return c.json(ok({ ...shared.answers(gameInfoId, pageSize, page), page, pageNo: pageSize }));
+    const { result, total } = shared.answers(gameInfoId, pageSize, page);
+    const base = c.get('base');
+    return c.json(ok({ result: result.map((answer) => ({ ...answer, gameResult: publicAnswer(answer.gameResult, base) })), total, page, pageNo: pageSize }));
   });
 
   app.post('/game/ExternalGame/SaveAnswer', async (c) => {
@@ -61,7 +72,10 @@ export function webapiRoutes(users: Users, entries: FeedEntries, shared: Shared)
     const uid = text(body, 'uid', ID);
     const gameResult = record(body, 'gameResult');
     requireToken(users, uid, tokenOf(c, body));
-    return c.json(ok({ gameInfoId, ...shared.save(gameInfoId, uid, gameResult) }));
+    // The answer names the token's user as the web API knows it, whatever the page says.
+    const user = users.get(uid);
+    const named = { ...gameResult, uid: gameResult.uid ?? uid, uname: user?.name ?? '', avatar: absolute(user?.avatar, c.get('base')) };
+    return c.json(ok({ gameInfoId, ...shared.save(gameInfoId, uid, named) }));
   });
 
   return app;

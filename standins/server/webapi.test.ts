@@ -124,14 +124,39 @@ describe('shared-link games', () => {
     }
   });
 
+  it("a shared Truth game hands out its bank question, the creator's answer fields and its saved answers", async () => {
+    const info = await post(server, 'webapi', '/game/ExternalGame/gameinfo', { gameInfoId: 'truth-70003' });
+    expect(info.code).toBe('N000000');
+    const question = info.data.content[0];
+    expect(question).toMatchObject({ id: 5001, question: expect.any(String), options: expect.any(Array) });
+    expect(info.data.state).toEqual({ type: 1, text: question.options[1], image: '', voice: '', voiceTime: '' });
+    const answers = await post(server, 'webapi', '/game/ExternalGame/GameAnswer', { gameInfoId: 'truth-70003' });
+    const results: { gameResult: string; createTime: number }[] = answers.data.result;
+    expect(results.map((r) => r.createTime)).toEqual([expect.any(Number), expect.any(Number)]);
+    // Newest first: the named answer, then the one saved without a player.
+    expect(JSON.parse(results[0].gameResult)).toMatchObject({ uid: '10002', uname: '周一鸣', avatar: expect.stringMatching(/^http/), ut: expect.any(Number), text: '我选择沉默' });
+    expect(results[1].gameResult).toBe('1');
+  });
+
   it('SaveAnswer stores the nested answer record as JSON text and hands it back', async () => {
-    const gameResult = { uid: '10004', avatar: 'http://x/a.png', uname: '阿杰', option: 2, ut: 1_700_000_000_000 };
+    const gameResult = { uid: '10004', avatar: 'http://game.dev.localhost:8787/img/avatar-m2.svg', uname: '阿杰', option: 2, ut: 1_700_000_000_000 };
     const saved = await post(server, 'webapi', '/game/ExternalGame/SaveAnswer', { gameInfoId: 'pt-70001', gameResult, uid: '10004', userToken: server.issueToken('10004') });
     expect(saved.code).toBe('N000000');
     const info = await post(server, 'webapi', '/game/ExternalGame/gameinfo', { gameInfoId: 'pt-70001', uid: '10004' });
     expect(JSON.parse(info.data.selfResult.gameResult)).toEqual(gameResult);
     const answers = await post(server, 'webapi', '/game/ExternalGame/GameAnswer', { gameInfoId: 'pt-70001', pageNo: 100, page: 1 });
     expect(answers.data.result.map((r: any) => r.gameResult)).toContain(JSON.stringify(gameResult));
+  });
+
+  it.each([
+    ['a Personality Test answer', 'pt-70001', { uid: '10004', option: 2 }],
+    ['a Pop Quiz answer without a uid', 'ra-70002', { results: [{ a: 1, c: true, t: 2 }], time: 2 }],
+  ])("SaveAnswer names the token's user, whatever name and picture the body gives: %s", async (_name, gameInfoId, answer) => {
+    const forged = { ...answer, uname: '林小满', avatar: 'http://evil.example/x.png', ut: 1 };
+    const saved = await post(server, 'webapi', '/game/ExternalGame/SaveAnswer', { gameInfoId, gameResult: forged, uid: '10004', userToken: server.issueToken('10004') });
+    expect(saved.code).toBe('N000000');
+    const info = await post(server, 'webapi', '/game/ExternalGame/gameinfo', { gameInfoId, uid: '10004' });
+    expect(JSON.parse(info.data.selfResult.gameResult)).toEqual({ ...forged, uid: '10004', uname: '阿杰', avatar: 'http://game.dev.localhost:8787/img/avatar-m2.svg' });
   });
 
   it('SaveAnswer takes the token from the userToken cookie too', async () => {

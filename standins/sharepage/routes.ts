@@ -4,6 +4,8 @@
  */
 import { Hono } from 'hono';
 import type { Bundle } from '../simulator/bundles';
+import { ownOriginWrites } from '../simulator/own-origin';
+import { jsonRecord, newAccount, refuse } from '../simulator/helper-input';
 
 interface ShareServer {
   users(): { uid: string; name: string; sex: 0 | 1; avatar: string }[];
@@ -54,19 +56,24 @@ export function createShareSite(options: ShareSiteOptions): (request: Request) =
   app.get('/__share/login.js', () => reply(bundles.login.js, js));
   app.get('/__share/login.css', () => reply(files.loginCss, css));
 
+  app.use('/__share/*', ownOriginWrites);
   app.get('/__share/api/users', (c) => c.json(server.users().map(({ uid, name, sex }) => ({ uid, name, sex }))));
   app.post('/__share/api/users', async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as { name?: unknown; sex?: unknown };
+    const account = newAccount(await jsonRecord(c));
     try {
-      const { uid, name, sex } = server.createUser(String(body.name ?? ''), Number(body.sex) === 1 ? 1 : 0);
+      const { uid, name, sex } = server.createUser(account.name, account.sex);
       return c.json({ uid, name, sex });
     } catch (err) {
       return c.json({ error: String(err) }, 400);
     }
   });
   app.post('/__share/api/login', async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as { uid?: unknown; platform?: unknown };
-    const record = typeof body.uid === 'string' ? loginRecord(server, body.uid, Number(body.platform)) : undefined;
+    const body = await jsonRecord(c);
+    if (typeof body.uid !== 'string') throw refuse('uid must be text');
+    if (body.platform !== undefined && (typeof body.platform !== 'number' || PLATFORM_PREFIX[body.platform] === undefined)) {
+      throw refuse('platform must be 0, 1, 4001 or 8001');
+    }
+    const record = loginRecord(server, body.uid, Number(body.platform));
     if (!record) return c.json({ error: 'unknown user' }, 404);
     return c.json(record);
   });

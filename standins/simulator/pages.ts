@@ -31,24 +31,40 @@ export function contentType(path: string): string {
   return TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
 
-/** The settings that point the pages at the stand-ins on this machine. */
-export function localSettings(port: number): Record<string, unknown> {
+/**
+ * The settings that point the pages of the site `site` (a.localhost, share.localhost …) at the
+ * stand-ins on this machine. As the shipped pages and servers share one parent domain, the
+ * servers are found below the site's own host (game.dev.a.localhost): the `userToken` cookie that
+ * a page writes for its site's domain reaches them, and each phone keeps its own (a browser
+ * refuses a cookie for all of `localhost`).
+ */
+export function localSettings(port: number, site = 'localhost', publisherKeys: readonly string[] = []): Record<string, unknown> {
   const host = `localhost:${port}`;
+  const siteHost = `${site}:${port}`;
   return {
     scheme: 'http:',
-    hostName: host,
-    stageHostName: host,
+    hostName: siteHost,
+    stageHostName: siteHost,
     reportServer: `http://report.localhost:${port}`,
+    // The stand-in update server, and the key of the local publisher (npm run update:keygen).
+    updateServer: `http://update.localhost:${port}`,
+    publisherKeys: [...publisherKeys],
     helpHost: `http://${host}/help`,
     downloadPage: `http://${host}/download`,
-    cookieDomain: '',
+    cookieDomain: site === 'localhost' ? '' : site,
     imdomain: 'im.localhost',
   };
 }
 
 /** The shipped settings script followed by the local values, so that every other field stays. */
-export function localConfigScript(shipped: string, port: number): string {
-  return `${shipped}\n;(function (c) {\n  if (!c) return;\n  var local = ${JSON.stringify(localSettings(port), null, 2)};\n  for (var k in local) c[k] = local[k];\n})(window.ombaConfig);\n`;
+export function localConfigScript(shipped: string, port: number, site?: string, publisherKeys?: readonly string[]): string {
+  return `${shipped}\n;(function (c) {\n  if (!c) return;\n  var local = ${JSON.stringify(localSettings(port, site, publisherKeys), null, 2)};\n  for (var k in local) c[k] = local[k];\n})(window.ombaConfig);\n`;
+}
+
+/** The site a page request was sent to, without its port (`localhost` for a host of another form). */
+function siteOf(request: Request): string {
+  const host = (request.headers.get('host') ?? new URL(request.url).host).replace(/:\d+$/, '').toLowerCase();
+  return /^([a-z0-9-]+\.)+localhost$/.test(host) ? host : 'localhost';
 }
 
 /** Puts the given tags first into the page's head (a head is made when the page has none). */
@@ -85,6 +101,8 @@ export interface PageSiteOptions {
   port: number;
   /** Tags put first into every page's head. */
   headTags: string;
+  /** Public keys the local settings trust for remote updates. */
+  publisherKeys?: readonly string[];
   /** Extra files of this site by path (scripts of the web view or the share page). */
   extra?: (path: string, request: Request) => Response | undefined | Promise<Response | undefined>;
 }
@@ -110,7 +128,7 @@ export function createPageSite(options: PageSiteOptions): (request: Request) => 
 
     if (pathname === '/lib/config.js') {
       const shipped = (await readText(join(distDir, 'lib', 'config.js'))) ?? (await readText(options.fallbackConfig)) ?? 'window.ombaConfig = {};';
-      return new Response(localConfigScript(shipped, port), { headers: { 'content-type': TYPES['.js'], ...noStore } });
+      return new Response(localConfigScript(shipped, port, siteOf(request), options.publisherKeys), { headers: { 'content-type': TYPES['.js'], ...noStore } });
     }
 
     const path = safeJoin(distDir, pathname === '/' ? '/index.html' : pathname);

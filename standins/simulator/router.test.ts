@@ -40,6 +40,8 @@ function setup() {
       return user;
     },
     issueToken: (uid) => `token-of-${uid}`,
+    publishUpdate: vi.fn(() => ({ channel: '', files: [] })),
+    withdrawUpdate: vi.fn(),
   };
   const bundle = (name: string) => ({ js: `/* ${name} */` });
   const route = createRouter({
@@ -91,19 +93,23 @@ describe('routing by host', () => {
     expect(html).not.toContain('webview');
   });
 
-  it.each(['a.localhost', 'share.localhost'])('gives %s the local settings and keeps the shipped ones', async (host) => {
+  it.each([
+    ['a.localhost', 'a.localhost:8799'],
+    ['b.sim.localhost', 'b.sim.localhost:8799'],
+    ['share.localhost', 'share.localhost:8799'],
+  ])('gives %s the local settings, the servers below its own host, and keeps the shipped ones', async (host, hostName) => {
     const t = setup();
     const script = await (await t.get(host, '/lib/config.js')).text();
     const window: { ombaConfig?: Record<string, unknown> } = {};
     runInNewContext(script, { window });
     expect(window.ombaConfig).toMatchObject({
       scheme: 'http:',
-      hostName: 'localhost:8799',
-      stageHostName: 'localhost:8799',
+      hostName,
+      stageHostName: hostName,
       reportServer: 'http://report.localhost:8799',
       helpHost: 'http://localhost:8799/help',
       downloadPage: 'http://localhost:8799/download',
-      cookieDomain: '',
+      cookieDomain: host,
       imdomain: 'im.localhost',
       questionNum: { PERSONALITY: { 1: 'x' } },
     });
@@ -233,6 +239,69 @@ describe('simulator routes', () => {
     const html = await (await t.get('localhost', '/download?res=<b>x</b>&from=im')).text();
     expect(html).toContain('res = &lt;b&gt;x&lt;/b&gt;');
     expect(html).not.toContain('<b>x</b>');
+  });
+});
+
+describe("writes to the simulator's and the share page's own routes", () => {
+  const writes: [string, string, unknown][] = [
+    ['sim.localhost', '/__sim/users', { name: 'Mallory', sex: 0 }],
+    ['sim.localhost', '/__sim/token', { uid: '30001' }],
+    ['localhost', '/__sim/feed', { record: { content: {} }, uid: '30001' }],
+    ['sim.localhost', '/__sim/feed/add', { record: { content: { gameType: 'PERSONALITY', answer: { choose: '1' } } }, feedid: '12', uid: '30001' }],
+    ['sim.localhost', '/__sim/upload', { file: 'x' }],
+    ['share.localhost', '/__share/api/users', { name: 'Mallory', sex: 0 }],
+    ['share.localhost', '/__share/api/login', { uid: '30001', platform: 1 }],
+  ];
+  const foreign: [string, Record<string, string>][] = [
+    ['a page of another site', { origin: 'http://evil.example' }],
+    ['a phone page', { origin: 'http://a.sim.localhost:8799' }],
+    ['a sandboxed page', { origin: 'null' }],
+    ['a cross-site request without an origin', { 'sec-fetch-site': 'cross-site' }],
+    ['a request of the same site from another origin', { 'sec-fetch-site': 'same-site' }],
+  ];
+  const cases = writes.flatMap(([host, path, body]) => foreign.map(([from, headers]) => [path, from, host, body, headers] as const));
+
+  it.each(cases)('%s refuses %s with 403 and does nothing', async (path, _from, host, body, headers) => {
+    const t = setup();
+    const reply = await t.get(host, path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
+    expect(reply.status).toBe(403);
+    expect(await reply.json()).toEqual({ error: expect.stringMatching(/own pages/) });
+    expect(t.seen).toEqual([]);
+    expect(t.users).toHaveLength(1);
+  });
+
+  it.each([
+    ['its own page', 'sim.localhost', { origin: 'http://sim.localhost:8799', 'sec-fetch-site': 'same-origin' }],
+    ['the Node side, which names no origin', 'localhost', {}],
+    ["the share page's own page", 'share.localhost', { origin: 'http://share.localhost:8799', 'sec-fetch-site': 'same-origin' }],
+  ])('a write from %s goes through', async (_from, host, headers) => {
+    const t = setup();
+    const path = host === 'share.localhost' ? '/__share/api/users' : '/__sim/users';
+    const reply = await t.get(host, path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify({ name: 'Dora', sex: 0 }) });
+    expect(reply.status).toBe(200);
+    expect(t.users.map((u) => u.name)).toEqual(['Alice', 'Dora']);
+  });
+});
+
+describe("bad input to the simulator's and the share page's own routes", () => {
+  const deep = '['.repeat(5000) + ']'.repeat(5000);
+  it.each([
+    ['a feed record 5000 lists deep', 'localhost', '/__sim/feed', `{"uid":"30001","record":{"x":${deep}}}`, /nested deeper than \d+ levels/],
+    ['a body that is no JSON', 'localhost', '/__sim/token', '{"uid":', /not JSON/],
+    ['a body that is a list', 'localhost', '/__sim/feed/add', '["30001"]', /record/],
+    ['a user name that is a record', 'localhost', '/__sim/users', '{"name":{"first":"M"},"sex":0}', /name must be text/],
+    ['a sex that is neither 0 nor 1', 'localhost', '/__sim/users', '{"name":"Mallory","sex":"x"}', /sex must be 0 or 1/],
+    ['a user name that is a list', 'share.localhost', '/__share/api/users', '{"name":["M"],"sex":1}', /name must be text/],
+    ['a deep login body', 'share.localhost', '/__share/api/login', `{"uid":${deep}}`, /nested deeper than/],
+    ['a login platform the page does not offer', 'share.localhost', '/__share/api/login', '{"uid":"30001","platform":7}', /platform must be 0, 1, 4001 or 8001/],
+    ['a login uid that is a record', 'share.localhost', '/__share/api/login', '{"uid":{"$ne":""}}', /uid must be text/],
+  ])('%s gets 400 naming the problem and changes nothing', async (_name, host, path, body, error) => {
+    const t = setup();
+    const reply = await t.get(host, path, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+    expect(reply.status).toBe(400);
+    expect((await reply.json()).error).toMatch(error);
+    expect(t.seen).toEqual([]);
+    expect(t.users).toHaveLength(1);
   });
 });
 

@@ -11,12 +11,16 @@ import type { Bundle } from './bundles';
 import { createRequestLog, requestStream, type RequestLog } from './request-log';
 import { DIRECT_VISIT_PATH } from './protocol';
 import { createShareSite } from '../sharepage/routes';
+import { ownOriginWrites } from './own-origin';
+import { jsonRecord, newAccount } from './helper-input';
 
 export interface RouterServer {
   fetch(request: Request): Response | Promise<Response>;
   users(): { uid: string; name: string; sex: 0 | 1; avatar: string }[];
   createUser(name: string, sex: 0 | 1): { uid: string; name: string; sex: 0 | 1; avatar: string };
   issueToken(uid: string): string;
+  publishUpdate(channel: unknown, files: unknown): { channel: string; files: string[] };
+  withdrawUpdate(channel: unknown): void;
 }
 
 export interface RouterOptions {
@@ -31,6 +35,8 @@ export interface RouterOptions {
   files: { simulatorHtml: string; probeHtml: string; loginHtml: string; loginCss: string; widgetsCss: string };
   /** Route of the stand-in feed server that makes a post from an onFeedCompleted record. */
   feedPostPath: string;
+  /** Public keys of remote updates that the phones' and the share page's settings trust. */
+  publisherKeys?: readonly string[];
 }
 
 const JS = 'text/javascript; charset=utf-8';
@@ -147,6 +153,9 @@ function simulatorSite(options: RouterOptions, requests: RequestLog): Hono {
   app.get('/simulator.js', () => send(bundles.simulator.js, JS));
   app.get('/simulator.css', () => send(bundles.simulator.css ?? '', CSS));
 
+  // Other pages (the phones' game pages among them) must not make users, tokens or posts.
+  app.use('/__sim/*', ownOriginWrites);
+
   app.get('/__sim/config', (c) =>
     c.json({
       port,
@@ -161,20 +170,20 @@ function simulatorSite(options: RouterOptions, requests: RequestLog): Hono {
   });
   app.get('/__sim/requests', (c) => requestStream(requests, c.req.raw.signal));
   app.post('/__sim/users', async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as { name?: unknown; sex?: unknown };
+    const { name, sex } = newAccount(await jsonRecord(c));
     try {
-      return c.json(server.createUser(String(body.name ?? ''), Number(body.sex) === 1 ? 1 : 0));
+      return c.json(server.createUser(name, sex));
     } catch (err) {
       return c.json({ error: String(err) }, 400);
     }
   });
   app.post('/__sim/token', async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as { uid?: unknown };
+    const body = await jsonRecord(c);
     if (!knownUser(body.uid)) return c.json({ error: 'unknown user' }, 404);
     return c.json({ token: server.issueToken(String(body.uid)) });
   });
   app.post('/__sim/feed', async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as { record?: unknown; uid?: unknown };
+    const body = await jsonRecord(c);
     if (!knownUser(body.uid) || typeof body.record !== 'object' || body.record === null) {
       return c.json({ error: 'a feed post needs a record and a known user' }, 400);
     }
@@ -194,7 +203,7 @@ function simulatorSite(options: RouterOptions, requests: RequestLog): Hono {
     return c.json({ feedid: String(feedid), ...(typeof gameInfoId === 'string' && gameInfoId ? { gameInfoId } : {}) });
   });
   app.post('/__sim/feed/add', async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as { record?: { content?: unknown }; feedid?: unknown; uid?: unknown };
+    const body = (await jsonRecord(c)) as { record?: { content?: unknown }; feedid?: unknown; uid?: unknown };
     if (!knownUser(body.uid) || typeof body.feedid !== 'string') return c.json({ error: 'a result needs a post and a known user' }, 400);
     const fields = feedResultFields(body.record?.content, body.feedid, String(body.uid));
     // A quiz confirmation carries no answer items: the player's game state already gave the post its result.
@@ -223,6 +232,24 @@ function simulatorSite(options: RouterOptions, requests: RequestLog): Hono {
     const url = data.url ?? data.data?.url;
     if (typeof url !== 'string' || url === '') return c.json({ error: `upload refused (HTTP ${reply.status})` }, 502);
     return c.json({ url });
+  });
+  // An update as npm run update:sign wrote it ({ files: { path: text }, channel? }), served by the update server.
+  app.post('/__sim/update', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { channel?: unknown; files?: unknown };
+    try {
+      return c.json(server.publishUpdate(body.channel, body.files));
+    } catch (err) {
+      return c.json({ error: err instanceof Error ? err.message : String(err) }, 400);
+    }
+  });
+  app.post('/__sim/update/withdraw', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { channel?: unknown };
+    try {
+      server.withdrawUpdate(body.channel);
+      return c.json({ ok: true });
+    } catch (err) {
+      return c.json({ error: err instanceof Error ? err.message : String(err) }, 400);
+    }
   });
   app.get('/__sim/clip.wav', () => send(toneWav(), 'audio/wav'));
 
@@ -267,6 +294,7 @@ export function createRouter(options: RouterOptions): (request: Request) => Prom
     fallbackConfig: options.fallbackConfig,
     port,
     headTags: probeHead,
+    publisherKeys: options.publisherKeys,
     extra: (path, request) => {
       if (path === '/' || path === DIRECT_VISIT_PATH) {
         return send(directVisitPage(phoneOf(request), port, new URL(request.url).searchParams.get('page') ?? ''), HTML);
@@ -284,6 +312,7 @@ export function createRouter(options: RouterOptions): (request: Request) => Prom
       fallbackConfig: options.fallbackConfig,
       port,
       headTags: '<script src="/__share/auth-util.js"></script><script src="/__share/widgets.js"></script>',
+      publisherKeys: options.publisherKeys,
     }),
     bundles: { authUtil: bundles.authUtil, widgets: bundles.widgets, login: bundles.login },
     files: { loginHtml: files.loginHtml, loginCss: files.loginCss, widgetsCss: files.widgetsCss },

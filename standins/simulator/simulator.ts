@@ -13,6 +13,7 @@ import { createPhoneView, type PhoneView } from './phone-view';
 import { CHANNEL, type FrameToHost } from './protocol';
 import type { PhoneRequest } from './request-log';
 import { createStandinClient } from './standin-client';
+import { bindUpdatePublishing } from './update-publish';
 
 interface SimConfig {
   port: number;
@@ -160,6 +161,12 @@ async function main() {
     for (const view of views.values()) view.render();
   });
   byId<HTMLAnchorElement>('sim-share').href = `${config.share}/pt.html`;
+  bindUpdatePublishing({
+    folder: byId<HTMLInputElement>('sim-update'),
+    withdraw: byId<HTMLButtonElement>('sim-update-withdraw'),
+    status,
+    post: (path, body) => fetch(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+  });
 
   const feedList = byId('sim-feed');
   const renderFeed = () => {
