@@ -119,9 +119,9 @@ test.describe('Pop Quiz start', () => {
     const again = page.waitForRequest((r) => r.url().includes('/game/join'));
     await page.getByRole('button', { name: '重试' }).click();
     await again;
-    // Refused again: the retry screen once more, the earlier one slid away.
-    await expect(page.getByRole('button', { name: '重试' })).toHaveCount(1);
-    await expect(page.getByRole('button', { name: '重试' })).toBeVisible();
+    // Refused again: the retry screen once more, the earlier one (its button off since the tap) slid away.
+    await expect(page.locator('.game-retry-button[disabled]')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '重试' })).toBeEnabled();
     await expect(page.locator('.ra-begin, .ra-qa')).toHaveCount(0);
   });
 
