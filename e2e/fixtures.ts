@@ -21,7 +21,7 @@ import {
   type WebViewPort,
 } from '../standins/simulator/host-core';
 import { BRIDGE_BINDING, WEBVIEW_GLOBAL, type DeliveryStatus, type FrameToHost, type WebViewConfig, type WebViewMessage } from '../standins/simulator/protocol';
-import { createScriptedMedia, type QueuedPick, type ScriptedMedia } from '../standins/simulator/scripted-media';
+import { createScriptedMedia, type QueuedPick, type QueuedTake, type ScriptedMedia } from '../standins/simulator/scripted-media';
 import { createStandinClient, type StandinClient } from '../standins/simulator/standin-client';
 
 export { expect };
@@ -71,6 +71,7 @@ export interface Phone {
   clearGame(session?: string): Promise<boolean>;
   settings(patch: Partial<PhoneSettings>): void;
   queuePhoto(pick: QueuedPick): void;
+  queueRecording(take: QueuedTake): void;
 }
 
 export interface Host {
@@ -257,6 +258,7 @@ async function makePhone(host: Host, browser: Browser, id: PhoneId, user: HostUs
     clearGame: (session) => core.clearGame(id, session),
     settings: (patch) => core.setSettings(id, patch),
     queuePhoto: (pick) => host.media.queuePhoto(id, pick),
+    queueRecording: (take) => host.media.queueRecording(id, take),
   };
 }
 

@@ -36,7 +36,7 @@ function setup() {
   const send = async (command: string, args: Rec = {}, phone: PhoneId = 'a') => {
     const callback = `nativejsonp${++counter}`;
     await core.handleCall(phone, { method: `imgame/${command}`, record: { ...args, callback } });
-    return delivered.find((m) => m.kind === 'reply' && m.callback === callback)?.record;
+    return delivered.find((m) => m.kind === 'reply' && m.callback === callback)?.record as Rec | undefined;
   };
   const ends = () => delivered.filter((m) => m.kind === 'event' && m.record.action === 'playSoundCompleted').map((m) => m.record);
   const stored = async (url: string) => {
@@ -81,6 +81,15 @@ describe('a scripted phone', () => {
     expect(recording).toMatchObject({ url: expect.stringMatching(/\.wav$/), duration: 1.5 });
     // 1.5 s of 16-bit samples at 8000 Hz, after the 44-byte header.
     expect(await t.stored(String(recording?.url))).toEqual({ type: 'audio/wav', size: 44 + 24000 });
+  });
+
+  it('ends a queued empty take without an address, and the next one with the clip', async () => {
+    const t = setup();
+    t.media.queueRecording('a', 'empty');
+    await t.send('getRecordStart');
+    expect(await t.send('getRecordEnd')).toEqual({ url: '', duration: 0, path: '' });
+    await t.send('getRecordStart');
+    expect(await t.send('getRecordEnd')).toMatchObject({ url: expect.stringMatching(/\.wav$/), duration: 1.5 });
   });
 
   it.each([

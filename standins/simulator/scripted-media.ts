@@ -8,10 +8,14 @@ import { samplePhoto } from './sample-photo';
 import { toneWav, wavSeconds } from './tone';
 
 export type QueuedPick = 'cancel' | { file?: Blob; fileName?: string };
+/** A recording that brings nothing back: the host answers its end without an address. */
+export type QueuedTake = 'empty';
 
 export interface ScriptedMedia extends HostMedia {
   /** The answer to the phone's next picture request (default: a generated PNG photo). */
   queuePhoto(phone: PhoneId, pick: QueuedPick): void;
+  /** How the phone's next recording ends (default: the synthesized voice clip). */
+  queueRecording(phone: PhoneId, take: QueuedTake): void;
   /**
    * How long a sound of unknown length (a package sound) plays before it ends by itself; a
    * recording plays for its own length. null keeps every sound playing until finishSounds.
@@ -30,6 +34,7 @@ interface Playing {
 
 export function createScriptedMedia(): ScriptedMedia {
   const picks = new Map<PhoneId, QueuedPick[]>();
+  const takes = new Map<PhoneId, QueuedTake[]>();
   const playing = new Map<PhoneId, Set<Playing>>();
   const history = new Map<PhoneId, string[]>();
   let soundLength: number | null = 300;
@@ -43,7 +48,8 @@ export function createScriptedMedia(): ScriptedMedia {
     async startRecording() {
       return 'ok';
     },
-    async stopRecording() {
+    async stopRecording(phone) {
+      if (takes.get(phone)?.shift() === 'empty') return null;
       const bytes = toneWav();
       return { file: new Blob([bytes], { type: 'audio/wav' }), fileName: 'voice.wav', duration: wavSeconds(bytes) };
     },
@@ -70,6 +76,9 @@ export function createScriptedMedia(): ScriptedMedia {
     },
     queuePhoto(phone, pick) {
       picks.set(phone, [...(picks.get(phone) ?? []), pick]);
+    },
+    queueRecording(phone, take) {
+      takes.set(phone, [...(takes.get(phone) ?? []), take]);
     },
     setSoundLength(ms) {
       soundLength = ms;

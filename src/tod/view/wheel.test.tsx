@@ -87,6 +87,19 @@ describe('the spin, measured from the tap', () => {
     expect(h.seen()).toMatchObject({ buttons: true, wheel: false, polls: 0, hints: [] });
   });
 
+  it.each<[string, unknown]>([
+    ['a bank question', 0],
+    ['a written question', -1],
+  ])('the loser\u2019s page does not say it waits for %s that came during the spin', async (_case, selectedQuestion) => {
+    const h = await harness(LOSER);
+    h.tap(h.start());
+    h.wait(3500);
+    // The poll of the result step found the question and the answer screen is on its way.
+    h.stored.states = { bob: { selectedQuestion, customQuestion: '' } };
+    h.wait(1400);
+    expect(h.seen()).toMatchObject({ wheel: false, polls: 1, hints: [] });
+  });
+
   it.each<[string, Rec, Options, number]>([
     ['Truth, loser: ten turns', LOSER, {}, 3600],
     ['Dare, winner: ten turns and three quarters', WINNER, {}, 3870],

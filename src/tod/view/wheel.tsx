@@ -14,6 +14,7 @@ import type { Screen } from '../../modules/game/screens';
 import type { Kit } from '../../modules/loader';
 import { showScreen } from '../../modules/screen';
 import { useSingleTap } from '../../modules/single-event';
+import { hasPeerQuestion } from '../game';
 import { WheelDisc } from './wheel-disc';
 import { WheelResult, type ResultKit } from './wheel-result';
 import { BUTTONS_MS, HINT_FADE_MS, HINT_GONE_MS, LABELS_MS, RESULT_MS, SPIN_EASING, WHEEL_GONE_MS, spin } from './wheel-rules';
@@ -123,7 +124,8 @@ export default function createWheel(kit: WheelKit, given: Partial<WheelPlatform>
         delay(() => update({ buttons: true }), BUTTONS_MS);
         delay(() => {
           update({ wheelGone: true });
-          if (!isWinner) kit['tod/game'].hintShow(kit.i18n.__('等{%sex}出题'));
+          // A question that came during the spin has its own hint, and its answer screen may be up already.
+          if (!isWinner && !hasPeerQuestion(session('states'), session('uid2'))) kit['tod/game'].hintShow(kit.i18n.__('等{%sex}出题'));
         }, WHEEL_GONE_MS);
       };
 
