@@ -1,4 +1,4 @@
-/* global window, document, performance, requestAnimationFrame, MutationObserver, PerformanceObserver, HTMLIFrameElement, console */
+/* global window, document, performance, requestAnimationFrame, MutationObserver, PerformanceObserver, HTMLIFrameElement, Element, console */
 /**
  * Browser-side probes of the bench, put into each page before it loads (plain script, so it
  * runs as it stands). Results are left on `window.__bench`.
@@ -6,6 +6,15 @@
 window.__benchProbes = {
   /** Host app that answers at once: replies to every command, the initial parameters first. */
   instantHost(params) {
+    // As the host app does, a bridge frame never loads its varlo:// address: in Chromium that
+    // navigation goes to the external-protocol handling, which costs the page main-thread time and
+    // now and then loses the next tap. A frame with `srcdoc` does not load its `src`.
+    const frames = HTMLIFrameElement.prototype;
+    const setAttribute = frames.setAttribute;
+    frames.setAttribute = function (name, value) {
+      if (String(name).toLowerCase() === 'src' && String(value).startsWith('varlo://')) setAttribute.call(this, 'srcdoc', '');
+      setAttribute.call(this, name, value);
+    };
     new MutationObserver((mutations) => {
       for (const m of mutations) {
         for (const node of m.addedNodes) {
@@ -26,36 +35,48 @@ window.__benchProbes = {
   },
 
   /**
-   * Notes when the first screen was drawn (the frame after the view box first holds a panel),
-   * the frames each screen slide dropped, the latency of every interaction and the last click's
-   * own time stamp.
+   * Counts the frames missed at 60 Hz, through requestAnimationFrame, until `isOver(now)` holds;
+   * then `done(dropped)`.
+   */
+  countDroppedFrames(isOver, done) {
+    const frame = 1000 / 60;
+    let last = performance.now();
+    let dropped = 0;
+    const tick = (t) => {
+      dropped += Math.max(0, Math.round((t - last) / frame) - 1);
+      last = t;
+      if (isOver(t)) done(dropped);
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  },
+
+  /**
+   * Notes when the first screen was built (its panel first in the view box) and drawn (the frame
+   * after that), the frames each screen slide dropped, the latency of every interaction, and the
+   * clicks that reached the page with the last one's own time stamp.
    */
   screenProbe() {
-    const bench = (window.__bench = { firstScreen: 0, slides: [], interactions: [], lastClick: NaN });
-    window.addEventListener('click', (event) => (bench.lastClick = event.timeStamp), true);
-    const frame = 1000 / 60;
+    const bench = (window.__bench = { firstScreen: 0, firstScreenBuilt: 0, slides: [], interactions: [], clicks: 0, lastClick: NaN });
+    window.addEventListener('click', (event) => {
+      bench.clicks += 1;
+      bench.lastClick = event.timeStamp;
+    }, true);
     let watching = false;
     const watchSlide = () => {
       watching = true;
-      let last = performance.now();
-      const end = last + 300;
-      let dropped = 0;
-      const tick = (t) => {
-        dropped += Math.max(0, Math.round((t - last) / frame) - 1);
-        last = t;
-        if (t < end) requestAnimationFrame(tick);
-        else {
-          bench.slides.push(dropped);
-          watching = false;
-        }
-      };
-      requestAnimationFrame(tick);
+      const end = performance.now() + 300;
+      window.__benchProbes.countDroppedFrames((t) => t >= end, (dropped) => {
+        bench.slides.push(dropped);
+        watching = false;
+      });
     };
     new MutationObserver(() => {
       const box = document.getElementById('viewbox');
       if (!box) return;
       if (!bench.firstScreen && box.querySelector('.panel')) {
         bench.firstScreen = -1;
+        bench.firstScreenBuilt = performance.now();
         requestAnimationFrame(() => requestAnimationFrame(() => (bench.firstScreen = performance.now())));
       }
       if (box.children.length > 1 && !watching && bench.firstScreen > 0) watchSlide();
@@ -69,6 +90,31 @@ window.__benchProbes = {
     } catch {
       // Event Timing not offered: no latency figures
     }
+  },
+
+  /**
+   * Notes each transform transition of an element matching `selector` (the wheel's disc): how long
+   * it ran, from its transitionstart to its transitionend, and the frames missed meanwhile, in
+   * `__bench.spins`.
+   */
+  spinProbe(selector) {
+    const spins = (window.__bench.spins = []);
+    const ends = new WeakMap();
+    const isSpin = (event) => event.propertyName === 'transform' && event.target instanceof Element && event.target.matches(selector);
+    document.addEventListener('transitionstart', (event) => {
+      if (!isSpin(event)) return;
+      const spin = { start: performance.now(), ms: NaN, dropped: NaN };
+      ends.set(event.target, spin);
+      // A transition that never ends is cut off after 10 s.
+      window.__benchProbes.countDroppedFrames((t) => Number.isFinite(spin.ms) || t - spin.start > 10000, (dropped) => {
+        spin.dropped = dropped;
+        spins.push(spin);
+      });
+    }, true);
+    document.addEventListener('transitionend', (event) => {
+      const spin = isSpin(event) && ends.get(event.target);
+      if (spin) spin.ms = performance.now() - spin.start;
+    }, true);
   },
 
   /**

@@ -1,17 +1,19 @@
 /**
  * `npm run bench`: what the game pages cost on a slow phone. Builds if needed, starts the
  * stand-in servers on loopback, and in headless Chromium with the CPU slowed four times measures
- * each page's first-screen bytes in every language, time to the first screen against a blank
- * page, tap latency, frames dropped while a screen slides, the Pop Quiz's answer times against
- * taps at known times and its countdown's steps, and the storage write cost as the eviction index
- * grows. Prints its tables and writes the same figures to bench/results/latest.json.
+ * each page's first-screen bytes in every language (as the build counts them and as the browser
+ * fetched them), time to the first screen against a blank page, tap latency, frames dropped while
+ * a screen slides, the Pop Quiz's answer times against taps at known times and its countdown's
+ * steps, the Truth or Dare wheel's spin, and the storage write cost as the eviction index grows.
+ * Prints its tables and writes the same figures to bench/results/latest.json.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/chromium';
-import { languageLoads, largestLanguage, lazyChunks, pageLoad, readChunkModules, readManifest, total } from '../scripts/bundle-sizes';
+import { languageLoads, largestLanguage, lazyChunks, pageLanguages, pageLoad, readChunkModules, readManifest, sizeOf, total, type AssetSize } from '../scripts/bundle-sizes';
 import type { Budgets } from '../scripts/check-budgets';
 
 interface Cost { median: number; p95: number }
@@ -19,6 +21,8 @@ interface CostFigures { keys: number; setItem: Cost; sessionWrite: Cost }
 interface Stamp { text: string; at: number }
 /** One injected tap; `missed` when it reached no option and the question ran out. */
 interface AnswerSample { question: number; delayMs: number; missed?: boolean; errorMs?: number; stampErrorMs?: number; tapToPaintMs?: number }
+/** One spin of the wheel: from the disc's transitionstart to its transitionend. */
+interface Spin { ms: number; dropped: number }
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -27,19 +31,42 @@ const INDEX_SIZES = [10, 100, 1000];
 const TAP_DELAYS = [1200, 3700, 6100];
 const QUESTIONS = 5;
 
+interface PagePlan {
+  /** What the host passes beyond HOST_PARAMS. */
+  host?: Partial<typeof HOST_PARAMS>;
+  firstTap: string;
+  slideTap: string;
+  /** Goes on through the Pop Quiz's countdown and question pages. */
+  quiz?: boolean;
+  /**
+   * The first tap spins the wheel: `disc` turns, `result` shows once the result's buttons are in;
+   * the slide tap then leads to the question selection, where `selectTap` is tapped.
+   */
+  wheel?: { disc: string; result: string; selectTap: string };
+}
+
 /**
- * Per page: the control to tap on the first screen, and one whose tap changes the screen; `quiz`
- * goes on through the Pop Quiz's countdown and question pages.
+ * Per page: the control to tap on the first screen, and one whose tap changes the screen; with
+ * `quiz` or `wheel` the run goes on past them.
  */
-const PAGES: Record<string, { firstTap: string; slideTap: string; quiz?: boolean }> = {
+const PAGES: Record<string, PagePlan> = {
   // Opening a box of questions; the random question (creates the game, slides to the answer screen).
   pt: { firstTap: '.panel .pt-select-title[aria-expanded]', slideTap: '.panel .pt-select-random' },
   // Every category entry starts a game, so the tap that stays on the first screen is the header's
   // sound switch (the game then runs muted); the random entry creates the game and slides to the countdown.
   ra: { firstTap: '.header-bar .sound-switch', slideTap: '.panel .ra-select-entry[data-category="random"]', quiz: true },
-  // Its screens are still being built: taps on a control that is missing or disabled read n/a.
-  tod: { firstTap: '.panel button', slideTap: '.panel button' },
+  // A new chat game on the inviting player's page opens on the wheel: Truth, this player the winner.
+  // The start control spins it; the result's confirmation slides to the question selection, where
+  // the first box (writing one's own question) is opened.
+  tod: {
+    host: { type: 'TRUTH', winner: 1 },
+    firstTap: '.tod-wheel-start',
+    slideTap: '.tod-result-confirm',
+    wheel: { disc: '.tod-wheel-disc', result: '.tod-result.has-buttons', selectTap: '.tod-select-title[aria-expanded]' },
+  },
 };
+/** The result's buttons fade in over 1 s once they are there. */
+const RESULT_FADE_MS = 1000;
 
 const HOST_PARAMS = {
   result: 'ok', type: '', session: '', uid1: 'u1001', uid2: 'u1002', name1: 'Ann', name2: 'Ben', sex1: 0, sex2: 1,
@@ -104,13 +131,13 @@ async function benchPlayer(port: number): Promise<{ uid1: string; userToken: str
   return { uid1: uid, userToken: token };
 }
 
-async function slowPage(browser: Browser): Promise<Page> {
+async function slowPage(browser: Browser, host: Partial<typeof HOST_PARAMS> = {}): Promise<Page> {
   const context = await browser.newContext({
     userAgent: 'Mozilla/5.0 (Linux; Android 12; Pixel 5) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Mobile Safari/537.36 Varlo/5.2',
     viewport: { width: 390, height: 844 },
   });
   await context.addInitScript({ path: 'bench/probes.js' });
-  await context.addInitScript(`window.__benchProbes.instantHost(${JSON.stringify(HOST_PARAMS)}); window.__benchProbes.screenProbe();`);
+  await context.addInitScript(`window.__benchProbes.instantHost(${JSON.stringify({ ...HOST_PARAMS, ...host })}); window.__benchProbes.screenProbe();`);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -125,14 +152,53 @@ async function blankTime(page: Page, base: string): Promise<number> {
   return page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now())))));
 }
 
-async function firstScreenTime(page: Page, url: string): Promise<number> {
+/** Milliseconds from navigation to the first screen's panel in the view box, and to the frame after it. */
+async function firstScreenTime(page: Page, url: string): Promise<{ built: number; drawn: number }> {
   await page.goto(url);
   try {
     await page.waitForFunction(() => (window as any).__bench.firstScreen > 0, undefined, { timeout: 15_000 });
   } catch {
-    return NaN; // the page draws no screen
+    return { built: NaN, drawn: NaN }; // the page draws no screen
   }
-  return page.evaluate(() => (window as any).__bench.firstScreen as number);
+  return page.evaluate(() => ({ built: (window as any).__bench.firstScreenBuilt as number, drawn: (window as any).__bench.firstScreen as number }));
+}
+
+/** Sizes of a script as the browser received it. */
+const sizeOfBytes = (file: string, bytes: Buffer): AssetSize => ({ file, raw: bytes.length, gzip: gzipSync(bytes).length });
+
+/**
+ * The scripts the page had fetched when its first screen was built (its panel in the view box),
+ * in each of its languages. Each is counted as the browser received it, so that a build written
+ * meanwhile does not change the count; the configuration, which the stand-ins serve with their own
+ * settings, is counted as the build's file, as the size budget counts it.
+ */
+async function fetchedByLanguage(browser: Browser, url: string, plan: PagePlan): Promise<Record<string, { gzip: number; files: AssetSize[] }>> {
+  const out: Record<string, { gzip: number; files: AssetSize[] }> = {};
+  for (const lang of pageLanguages) {
+    const page = await slowPage(browser, { ...plan.host, lang });
+    const received = new Map<string, Promise<Buffer>>();
+    page.on('response', (response) => {
+      const path = new URL(response.url()).pathname;
+      if (path.endsWith('.js')) received.set(path, response.body().catch(() => Buffer.alloc(0)));
+    });
+    if (Number.isFinite((await firstScreenTime(page, url)).drawn)) {
+      const paths = await page.evaluate(() => {
+        const built = (window as any).__bench.firstScreenBuilt as number;
+        return performance.getEntriesByType('resource')
+          .filter((e) => (e as PerformanceResourceTiming).responseEnd <= built)
+          .map((e) => new URL(e.name).pathname);
+      });
+      const files: AssetSize[] = [];
+      for (const path of new Set(paths)) {
+        const body = received.get(path);
+        if (path === '/lib/config.js') files.push(sizeOf('dist', 'lib/config.js'));
+        else if (body) files.push(sizeOfBytes(path.slice(1), await body));
+      }
+      out[lang] = { gzip: total(files, 'gzip'), files };
+    }
+    await page.context().close();
+  }
+  return out;
 }
 
 const interactionCount = (page: Page) => page.evaluate(() => (window as any).__bench.interactions.length as number);
@@ -144,12 +210,23 @@ const interactionSince = (page: Page, from: number) =>
     return list.length ? Math.max(...list.map((e) => e.duration)) : NaN;
   }, from);
 
+/** Taps that headless Chromium did not deliver to the page and that were sent again. */
+let tapsSentAgain = 0;
+
 async function tapLatency(page: Page, selector: string): Promise<number> {
   const control = page.locator(selector).first();
   // A control that is not there, or not to be tapped yet, gives no figure.
   if (!(await control.count()) || !(await control.isVisible()) || !(await control.isEnabled())) return NaN;
   const before = await interactionCount(page);
+  const clicks = await page.evaluate(() => (window as any).__bench.clicks as number);
   await control.click();
+  // Now and then a click never reaches the page at all (no click event): it is sent once more.
+  const arrived = (wait: number) =>
+    page.waitForFunction((n) => (window as any).__bench.clicks > n, clicks, { timeout: wait, polling: 50 }).then(() => true, () => false);
+  if (!(await arrived(1000))) {
+    tapsSentAgain += 1;
+    await control.click({ timeout: 2000 }).catch(() => undefined);
+  }
   await page.waitForTimeout(500);
   return interactionSince(page, before);
 }
@@ -206,6 +283,22 @@ async function answerTaps(page: Page, run: number): Promise<AnswerSample[]> {
   return samples;
 }
 
+/**
+ * The wheel after its start control was tapped: waits for the spin's end (the probe notes its
+ * length and the frames missed) and for the result's buttons to be in and faded in.
+ */
+async function spinOutcome(page: Page, plan: NonNullable<PagePlan['wheel']>): Promise<Spin | undefined> {
+  try {
+    await page.waitForFunction(() => (window as any).__bench.spins.length > 0, undefined, { timeout: 15_000 });
+    await page.locator(plan.result).waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(RESULT_FADE_MS + 200);
+  } catch {
+    return undefined; // no spin, or no result after it
+  }
+  const { ms, dropped } = await page.evaluate(() => (window as any).__bench.spins[0] as Spin);
+  return { ms: round2(ms), dropped };
+}
+
 /** Each step of the countdown (its start after the slide, then each change of its text), in ms. */
 function countdownSteps(stamps: Stamp[]): Record<string, number> {
   return Object.fromEntries(stamps.slice(1).map((s, i) => [`${stamps[i].text}→${s.text}`, s.at - stamps[i].at]));
@@ -232,6 +325,20 @@ function quizFigures(samples: AnswerSample[], steps: Record<string, number>[]) {
       all: stepFigures(steps.flatMap((s) => Object.values(s))),
     },
     answers: samples,
+  };
+}
+
+function wheelFigures(spins: (Spin | undefined)[], startTap: number[], confirmTap: number[], selectTap: number[]) {
+  const done = spins.filter((s): s is Spin => s !== undefined);
+  const dropped = done.map((s) => s.dropped);
+  return {
+    spins: done.length,
+    failed: spins.length - done.length,
+    spinMs: round2(median(done.map((s) => s.ms))),
+    spinDroppedFrames: { median: median(dropped), max: dropped.length ? Math.max(...dropped) : NaN, runs: dropped },
+    startTapMs: median(startTap),
+    confirmTapMs: median(confirmTap),
+    selectTapMs: median(selectTap),
   };
 }
 
@@ -269,35 +376,52 @@ async function main() {
     for (const load of loads) {
       const base = `http://plain.localhost:${port}`;
       const first: number[] = [];
+      const built: number[] = [];
       const blank: number[] = [];
       const firstTap: number[] = [];
       const slideTap: number[] = [];
       const dropped: number[] = [];
       const answers: AnswerSample[] = [];
       const steps: Record<string, number>[] = [];
-      const { quiz } = PAGES[load.page];
+      const spins: (Spin | undefined)[] = [];
+      const selectTap: number[] = [];
+      const plan = PAGES[load.page];
+      const { quiz, wheel } = plan;
+      const url = `${base}/${load.page}.html`;
       for (let run = 0; run < RUNS; run++) {
-        const page = await slowPage(browser);
+        const page = await slowPage(browser, plan.host);
         blank.push(await blankTime(page, base));
-        first.push(await firstScreenTime(page, `${base}/${load.page}.html`));
-        if (Number.isFinite(first[first.length - 1])) {
-          firstTap.push(await tapLatency(page, PAGES[load.page].firstTap));
+        const shown = await firstScreenTime(page, url);
+        first.push(shown.drawn);
+        built.push(shown.built);
+        if (Number.isFinite(shown.drawn)) {
+          if (wheel) await page.evaluate(`window.__benchProbes.spinProbe(${JSON.stringify(wheel.disc)})`);
+          firstTap.push(await tapLatency(page, plan.firstTap));
+          if (wheel) spins.push(await spinOutcome(page, wheel));
           if (quiz) await page.evaluate('window.__benchProbes.countdownProbe()');
-          slideTap.push(await tapLatency(page, PAGES[load.page].slideTap));
+          slideTap.push(await tapLatency(page, plan.slideTap));
           await page.waitForTimeout(400);
           dropped.push(...(await page.evaluate(() => (window as any).__bench.slides as number[])));
           if (quiz) {
             answers.push(...(await answerTaps(page, run)));
             steps.push(countdownSteps(await page.evaluate(() => (window as any).__bench.countdown as Stamp[])));
           }
+          if (wheel) {
+            // The selection page's code is a chunk: its control is there once the chunk has loaded.
+            await page.locator(wheel.selectTap).first().waitFor({ timeout: 10_000 }).catch(() => undefined);
+            selectTap.push(await tapLatency(page, wheel.selectTap));
+          }
         }
         await page.context().close();
       }
+      const fetched = await fetchedByLanguage(browser, url, plan);
       pageFigures[load.page] = {
         javascript: { raw: total(load.javascript, 'raw'), gzip: total(load.javascript, 'gzip'), files: load.javascript },
         css: { raw: total(load.css, 'raw'), gzip: total(load.css, 'gzip'), files: load.css },
         javascriptByLanguage: byLanguage[load.page].languages,
         largestLanguage: byLanguage[load.page].largest,
+        javascriptFetchedByLanguage: fetched,
+        firstScreenBuiltMs: median(built),
         firstScreenMs: median(first),
         blankPageMs: median(blank),
         firstScreenToBlank: median(first) / median(blank),
@@ -305,9 +429,11 @@ async function main() {
         slideTapMs: median(slideTap),
         droppedFramesPerSlide: median(dropped),
         ...(quiz ? { quiz: quizFigures(answers, steps) } : {}),
+        ...(wheel ? { wheel: wheelFigures(spins, firstTap, slideTap, selectTap) } : {}),
       };
     }
     results.pages = pageFigures;
+    results.tapsSentAgain = tapsSentAgain;
     results.lazyChunks = lazy;
 
     const page = await slowPage(browser);
@@ -336,7 +462,7 @@ function printTable(results: Record<string, any>) {
           'JS raw': kb(f.javascript.raw), 'JS gzip': kb(f.javascript.gzip),
           'JS gzip, largest language': `${kb(f.largestLanguage.gzip)} ${f.largestLanguage.lang}`,
           'CSS raw': kb(f.css.raw), 'CSS gzip': kb(f.css.gzip),
-          'first screen': ms(f.firstScreenMs), 'blank page': ms(f.blankPageMs),
+          'screen built': ms(f.firstScreenBuiltMs), 'first screen': ms(f.firstScreenMs), 'blank page': ms(f.blankPageMs),
           ratio: Number.isFinite(f.firstScreenToBlank) ? f.firstScreenToBlank.toFixed(2) : 'n/a',
           'tap (first screen)': ms(f.firstScreenTapMs), 'tap (slide)': ms(f.slideTapMs),
           'dropped frames / slide': Number.isFinite(f.droppedFramesPerSlide) ? f.droppedFramesPerSlide : 'n/a',
@@ -344,15 +470,17 @@ function printTable(results: Record<string, any>) {
       ]),
     ),
   );
-  console.log('JS gzip before the first screen, by language');
-  console.table(
+  const byLanguage = (field: string) =>
     Object.fromEntries(
       Object.entries(results.pages as Record<string, any>).map(([name, f]) => [
         name,
-        Object.fromEntries(Object.entries(f.javascriptByLanguage as Record<string, { gzip: number }>).map(([lang, v]) => [lang, kb(v.gzip)])),
+        Object.fromEntries(Object.entries(f[field] as Record<string, { gzip: number }>).map(([lang, v]) => [lang, kb(v.gzip)])),
       ]),
-    ),
-  );
+    );
+  console.log('JS gzip before the first screen, by language, as the size budget counts it');
+  console.table(byLanguage('javascriptByLanguage'));
+  console.log('JS gzip the browser had fetched when the first screen was built, by language');
+  console.table(byLanguage('javascriptFetchedByLanguage'));
   for (const [name, f] of Object.entries(results.pages as Record<string, any>)) {
     if (!f.quiz) continue;
     const q = f.quiz;
@@ -371,6 +499,19 @@ function printTable(results: Record<string, any>) {
         ]),
       ),
     );
+  }
+  for (const [name, f] of Object.entries(results.pages as Record<string, any>)) {
+    if (!f.wheel) continue;
+    const w = f.wheel;
+    console.log(`${name}: the wheel, ${w.spins} spins (${w.failed} without a result)`);
+    console.table({
+      'spin (transitionstart to transitionend)': { value: ms(w.spinMs) },
+      'frames dropped during the spin, median': { value: w.spinDroppedFrames.median },
+      'frames dropped during the spin, most': { value: w.spinDroppedFrames.max },
+      'tap to next paint, start control': { value: ms(w.startTapMs) },
+      'tap to next paint, confirmation (slide)': { value: ms(w.confirmTapMs) },
+      'tap to next paint, question selection': { value: ms(w.selectTapMs) },
+    });
   }
   console.log('Lazy chunks');
   console.table(Object.fromEntries((results.lazyChunks as any[]).map((c) => [c.key, { raw: kb(c.raw), gzip: kb(c.gzip) }])));
