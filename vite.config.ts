@@ -1,10 +1,11 @@
 import { createLogger, defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
-import { resolve } from 'node:path';
 import { pageVersion } from './scripts/page-version';
 import { chunkModules } from './scripts/chunk-modules';
 import { catalogueFiles } from './scripts/catalogue-plugin';
 import { chunkStyles } from './scripts/chunk-styles-plugin';
+import { pagePolicy } from './scripts/page-policy-plugin';
+import { buildPages, pageEnvironment, PAGES } from './scripts/page-builds';
 
 // The settings and version scripts are classic scripts on purpose: a deployment edits them in
 // dist/lib/ without building, so Vite's note that it cannot bundle them says nothing new.
@@ -19,29 +20,22 @@ logger.warn = (message, options) => {
 export default defineConfig({
   base: './',
   customLogger: logger,
-  plugins: [preact(), chunkStyles(), pageVersion(), chunkModules(), catalogueFiles()],
+  plugins: [preact(), chunkStyles(), pageVersion(), chunkModules(), catalogueFiles(), pagePolicy()],
   build: {
     outDir: 'dist',
-    emptyOutDir: true,
+    // The page builds share the folder, which buildPages empties first.
+    emptyOutDir: false,
     // Current Android System WebView and iOS 14+ WKWebView run ES2020 as written (optional
     // chaining, ??, dynamic import); later syntax such as class fields is lowered.
     target: 'es2020',
     // Lazy chunks load from the package on the device, not over the network: preloading their
     // imports gains nothing there.
     modulePreload: false,
-    // The size budget check reads what each page loads before its first screen from the manifest.
-    manifest: true,
-    rollupOptions: {
-      input: {
-        pt: resolve(import.meta.dirname, 'pt.html'),
-        ra: resolve(import.meta.dirname, 'ra.html'),
-        tod: resolve(import.meta.dirname, 'tod.html'),
-      },
-      output: {
-        // The shared modules that pages load before their first screen go together into one
-        // chunk, the game kit included: a page that uses only part of them still loads one chunk.
-        codeSplitting: { groups: [{ name: 'entry', test: /[\\/]src[\\/]modules[\\/]/, tags: ['$initial'] }] },
-      },
-    },
+    // The size budget check reads what each page loads before its first screen from the
+    // manifest, which buildPages writes from the page builds' own.
+    manifest: false,
   },
+  // Each page is a build of its own, so that what it loads before its first screen is one file.
+  environments: Object.fromEntries(PAGES.map((page) => [page, pageEnvironment(page)])),
+  builder: { buildApp: buildPages },
 });

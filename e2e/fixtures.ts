@@ -2,7 +2,8 @@
  * Browser-test fixtures: phones that each are a browser context of their own (own storage) on
  * their own origin (a.localhost, b.localhost, c.localhost), driven by the same host core as the
  * simulator, against the stand-in servers that the test web server runs; and a share-link page
- * in a browser outside the host app.
+ * in a browser outside the host app. A Content-Security-Policy violation in any page or frame of
+ * a test fails the test.
  */
 import { test as base, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { join } from 'node:path';
@@ -23,6 +24,8 @@ import {
 import { BRIDGE_BINDING, WEBVIEW_GLOBAL, type DeliveryStatus, type FrameToHost, type WebViewConfig, type WebViewMessage } from '../standins/simulator/protocol';
 import { createScriptedMedia, type QueuedPick, type QueuedTake, type ScriptedMedia } from '../standins/simulator/scripted-media';
 import { createStandinClient, type StandinClient } from '../standins/simulator/standin-client';
+import type { HostFault } from '../standins/simulator/host-faults';
+import { faultPlan, type FaultPlan } from './http-faults';
 
 export { expect };
 
@@ -72,6 +75,10 @@ export interface Phone {
   settings(patch: Partial<PhoneSettings>): void;
   queuePhoto(pick: QueuedPick): void;
   queueRecording(take: QueuedTake): void;
+  /** The stand-in servers' faults as this phone meets them (http-faults.ts). */
+  faults(): Promise<FaultPlan>;
+  /** The host's fault for command (or event) `name` on this phone; `undefined` clears it. */
+  hostFault(name: string, fault: HostFault | undefined): void;
 }
 
 export interface Host {
@@ -105,6 +112,30 @@ export interface SharePage {
   origin: string;
   /** Goes to a path of the share-link page (e.g. "/pt.html#gameInfoId=..."). */
   open(path: string): Promise<Page>;
+  /** The stand-in servers' faults as this browser meets them (http-faults.ts). */
+  faults(): Promise<FaultPlan>;
+}
+
+/** A Content-Security-Policy violation that a page or frame of the test reported. */
+export interface PolicyViolation {
+  page: string;
+  directive: string;
+  blocked: string;
+  source: string;
+  sample: string;
+}
+
+const VIOLATION_BINDING = '__varloPolicyViolation';
+
+/** Makes every page and frame of the context hand the violations of its policy to `seen`. */
+async function reportViolations(context: BrowserContext, seen: PolicyViolation[]): Promise<void> {
+  await context.exposeBinding(VIOLATION_BINDING, (_source, violation: PolicyViolation) => void seen.push(violation));
+  await context.addInitScript((binding) => {
+    addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as Record<string, ((violation: unknown) => void) | undefined>)[binding];
+      report?.({ page: location.href, directive: e.effectiveDirective, blocked: e.blockedURI, source: `${e.sourceFile}:${e.lineNumber}`, sample: e.sample });
+    });
+  }, VIOLATION_BINDING);
 }
 
 function methodOf(command: string): string {
@@ -191,9 +222,10 @@ function createNodeWebView(core: HostCore, id: PhoneId, context: BrowserContext,
   };
 }
 
-async function makePhone(host: Host, browser: Browser, id: PhoneId, user: HostUser, script: string, screen: PhoneScreen): Promise<Phone> {
+async function makePhone(host: Host, browser: Browser, id: PhoneId, user: HostUser, script: string, screen: PhoneScreen, violations: PolicyViolation[]): Promise<Phone> {
   const { core } = host;
   const context = await browser.newContext({ viewport: screen });
+  await reportViolations(context, violations);
   const view = createNodeWebView(core, id, context, script);
   await context.exposeBinding(BRIDGE_BINDING, async ({ page }, message: FrameToHost) => {
     if (!page || !view.isCurrent(page)) return; // a page this phone no longer shows
@@ -202,6 +234,7 @@ async function makePhone(host: Host, browser: Browser, id: PhoneId, user: HostUs
   });
   core.addPhone(id, user);
   core.attach(id, view.port);
+  let faults: Promise<FaultPlan> | undefined;
 
   const forPhone = (entry: LogEntry) => entry.phone === id;
   const wait = (kind: LogEntry['kind'], name: string, options: WaitOptions = {}) =>
@@ -259,14 +292,38 @@ async function makePhone(host: Host, browser: Browser, id: PhoneId, user: HostUs
     settings: (patch) => core.setSettings(id, patch),
     queuePhoto: (pick) => host.media.queuePhoto(id, pick),
     queueRecording: (take) => host.media.queueRecording(id, take),
+    faults: () => (faults ??= faultPlan(context)),
+    hostFault: (name, fault) => core.setFault(id, name, fault),
   };
 }
 
 export const test = base.extend<
-  { host: Host; phones: (count?: number) => Promise<Phone[]>; sharePage: (options?: SharePageOptions) => Promise<SharePage>; phoneScreen: PhoneScreen },
+  {
+    host: Host;
+    phones: (count?: number) => Promise<Phone[]>;
+    sharePage: (options?: SharePageOptions) => Promise<SharePage>;
+    phoneScreen: PhoneScreen;
+    policyViolations: PolicyViolation[];
+  },
   { webviewScript: string }
 >({
   phoneScreen: [{ width: 390, height: 760 }, { option: true }],
+
+  // Every page of every test runs under its Content-Security-Policy: a test that met a violation fails.
+  policyViolations: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const seen: PolicyViolation[] = [];
+      await use(seen);
+      expect(seen, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  context: async ({ context, policyViolations }, use) => {
+    await reportViolations(context, policyViolations);
+    await use(context);
+  },
 
   webviewScript: [
     // eslint-disable-next-line no-empty-pattern
@@ -296,25 +353,26 @@ export const test = base.extend<
     await use({ core, media, client, port, origin, mark: () => core.log().at(-1)?.seq ?? 0 });
   },
 
-  phones: async ({ browser, host, webviewScript, phoneScreen }, use) => {
+  phones: async ({ browser, host, webviewScript, phoneScreen, policyViolations }, use) => {
     const made: Phone[] = [];
     await use(async (count = 2) => {
       if (count < 1 || count > PHONE_IDS.length) throw new Error(`phones(${count}): 1 to ${PHONE_IDS.length} phones`);
       for (const id of PHONE_IDS.slice(made.length, count)) {
         const [name, sex] = DEFAULT_NAMES[PHONE_IDS.indexOf(id)];
         const user = await host.client.createUser(name, sex);
-        made.push(await makePhone(host, browser, id, user, webviewScript, phoneScreen));
+        made.push(await makePhone(host, browser, id, user, webviewScript, phoneScreen, policyViolations));
       }
       return made.slice(0, count);
     });
     await Promise.all(made.map((phone) => phone.context.close()));
   },
 
-  sharePage: async ({ browser, host, phoneScreen }, use) => {
+  sharePage: async ({ browser, host, phoneScreen, policyViolations }, use) => {
     const contexts: BrowserContext[] = [];
     const origin = `http://share.localhost:${host.port}`;
     await use(async (options = {}) => {
       const context = await browser.newContext({ viewport: phoneScreen });
+      await reportViolations(context, policyViolations);
       contexts.push(context);
       const page = await context.newPage();
       let user = options.user;
@@ -336,6 +394,7 @@ export const test = base.extend<
         );
         if (!ok) throw new Error(`share page login of ${user.uid} failed`);
       }
+      let faults: Promise<FaultPlan> | undefined;
       return {
         context,
         page,
@@ -345,6 +404,7 @@ export const test = base.extend<
           await page.goto(`${origin}${path}`);
           return page;
         },
+        faults: () => (faults ??= faultPlan(context)),
       };
     });
     await Promise.all(contexts.map((context) => context.close()));

@@ -196,7 +196,8 @@ test.describe('bad host input', () => {
         await expect(page.locator('.header-title')).toHaveText(title);
         const calls = await page.evaluate(() => (window as unknown as { __hostCalls: { method: string; record: unknown }[] }).__hostCalls);
         expect(calls[0]).toEqual({ method: 'imgame/getInitGameParam', record: { callback: 'nativejsonp1' } });
-        expect(lines.some((l) => l.includes('init reply is no record'))).toBe(true);
+        // The start's console lines are written once the first screen is drawn.
+        await expect.poll(() => lines.some((l) => l.includes('init reply is no record'))).toBe(true);
         expect(await storedRecord(page, 'session_temp')).toMatchObject({ gameType: storedType, lang: 'zh-CN', uid1: '', name2: '' });
         expect(errors).toEqual([]);
         await context.close();

@@ -24,7 +24,9 @@ export const fiveNumber = (id: number | string): string => String(id).padStart(4
 
 /** Sends a request to a stand-in server from `page`, whose origin the servers accept; gives the reply envelope. */
 export async function askServer(page: Page, host: Host, kind: ServerKind, path: string, body?: Record<string, unknown>): Promise<any> {
-  const url = `http://${kind}.dev.localhost:${host.port}${path}`;
+  // Below the page's own site, as the page's servers are: its policy lets it reach those.
+  const site = /^https?:/.test(page.url()) ? new URL(page.url()).host : `localhost:${host.port}`;
+  const url = `http://${kind}.dev.${site}${path}`;
   return page.evaluate(
     async ([address, payload]) => {
       const init: RequestInit = payload === null ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: payload };

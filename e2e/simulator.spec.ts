@@ -54,7 +54,7 @@ test.describe('host-app simulator page', () => {
     const ask = (id: string, path: string, body?: string) =>
       frame(id)!.evaluate(
         ([address, payload]) => fetch(address, payload ? { method: 'POST', headers: { 'content-type': 'text/plain' }, body: payload } : {}).then((r) => r.status),
-        [`http://game.dev.localhost:${port}${path}`, body ?? ''] as const,
+        [`http://game.dev.${id}.sim.localhost:${port}${path}`, body ?? ''] as const,
       );
     expect(await ask('a', '/game/stateinfo', '{"sessionId":"nothing"}')).toBe(200);
     expect(await ask('b', '/imgame/random/PERSONALITY/5/1')).toBe(200);

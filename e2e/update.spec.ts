@@ -9,6 +9,7 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { buildUpdate, makeKeyPair, sign, type PublisherKeys } from '../scripts/update-signing';
+import { contentSecurityPolicy, settingsOf, withPolicy } from '../scripts/page-policy';
 import { injectFirstInHead, localConfigScript } from '../standins/simulator/pages';
 import { expect, test, type Host, type Phone } from './fixtures';
 
@@ -128,8 +129,11 @@ test.describe('remote update', () => {
       route.fulfill({
         contentType: 'text/html; charset=utf-8',
         headers: { 'content-security-policy': "script-src 'self' blob:; object-src 'none'; base-uri 'none'" },
-        // The phone's page as the stand-ins serve it: the web-view script first.
-        body: injectFirstInHead(readFileSync(join(DIST, 'pt.html'), 'utf8'), '<script src="/__webview/webview.js"></script>'),
+        // The phone's page as the stand-ins serve it: the web-view script first, the policy of the local settings.
+        body: withPolicy(
+          injectFirstInHead(readFileSync(join(DIST, 'pt.html'), 'utf8'), '<script src="/__webview/webview.js"></script>'),
+          contentSecurityPolicy(settingsOf(localConfigScript(shippedConfig(), host.port, new URL(host.origin(s.phone.id)).hostname))),
+        ),
       }),
     );
 

@@ -39,8 +39,10 @@ export function catalogueFiles(dir = langDir): Plugin {
       if (!build) return;
       // Emitted whether or not a page imports them yet, so that every page's table is in the
       // manifest for the size check; a page's dynamic import of one lands in the same chunk.
-      // The build keeps no entry's exports unless told, which would leave these empty.
-      for (const game of games) {
+      // The build keeps no entry's exports unless told, which would leave these empty. A page's
+      // own build emits that page's tables only.
+      const name = this.environment?.name ?? '';
+      for (const game of (games as readonly string[]).includes(name) ? [name as Game] : games) {
         for (const lang of catalogueLanguages) {
           this.emitFile({ type: 'chunk', id: catalogueModuleId(game, lang), name: `lang-${game}-${lang}`, preserveSignature: 'strict' });
         }

@@ -44,10 +44,30 @@ describe('boot start', () => {
       },
     });
     const boot = createBoot(kit, { root: document.createElement('html'), target: {} as Window });
-    expect(read).toEqual(['audio', 'i18n', 'tool', 'slide', 'timer', 'stat', 'services', 'header', 'update']);
+    expect(read).toEqual(['audio', 'i18n', 'tool', 'slide', 'stat', 'services', 'header', 'update']);
     read.length = 0;
     boot.init({}, () => undefined);
     expect(read[0]).toBe('sound');
+  });
+
+  it('starts the countdown class, loaded through lazy, only once the first screen is drawn', async () => {
+    let drawn = () => {};
+    const first = new Promise<void>((resolve) => (drawn = resolve));
+    const lazy = vi.fn((_name: string, load: () => Promise<unknown>) => load());
+    const read: string[] = [];
+    const kit = new Proxy({} as Parameters<typeof createBoot>[0], {
+      get: (_target, name) => {
+        read.push(String(name));
+        return name === 'lazy' ? lazy : {};
+      },
+    });
+    createBoot(kit, { root: document.createElement('html'), target: {} as Window }, first);
+    await Promise.resolve();
+    expect(read).not.toContain('timer');
+    expect(lazy).not.toHaveBeenCalled();
+    drawn();
+    await vi.waitFor(() => expect(read.at(-1)).toBe('timer'));
+    expect(lazy).toHaveBeenCalledExactlyOnceWith('timer', expect.any(Function));
   });
 });
 

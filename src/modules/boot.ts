@@ -4,6 +4,7 @@
  * stored remote update and hands over to the game's entry. All of it happens before `init`
  * returns, unless a newer update is stored: its signature check answers later, and the entry waits.
  */
+import { firstScreenDrawn } from './first-screen';
 import { define, type Kit } from './loader';
 import type { Rec } from './types';
 
@@ -24,19 +25,29 @@ export interface BootPlatform {
   target: Window;
 }
 
-type BootKit = Pick<Kit, 'audio' | 'i18n' | 'tool' | 'slide' | 'timer' | 'stat' | 'services' | 'header' | 'update' | 'sound' | 'session' | 'envi'>;
+type BootKit = Pick<Kit, 'audio' | 'i18n' | 'tool' | 'slide' | 'timer' | 'stat' | 'services' | 'header' | 'update' | 'sound' | 'session' | 'envi' | 'lazy'>;
 
-export function createBoot(kit: BootKit, { root, target }: BootPlatform = { root: document.documentElement, target: window }): Boot {
+export function createBoot(
+  kit: BootKit,
+  { root, target }: BootPlatform = { root: document.documentElement, target: window },
+  drawn: Promise<void> = firstScreenDrawn,
+): Boot {
   // Start order of the shared modules; each starts its own dependencies first.
   void kit.audio;
   void kit.i18n;
   void kit.tool;
   void kit.slide;
-  void kit.timer;
   void kit.stat;
   void kit.services;
   void kit.header;
   void kit.update;
+  // The countdown class, which no first screen needs, starts with its chunk once one is drawn.
+  void drawn
+    .then(() => kit.lazy('timer', () => import('./timer')))
+    .then(
+      () => void kit.timer,
+      () => undefined,
+    );
 
   return {
     init(_opts, done) {

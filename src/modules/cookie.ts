@@ -1,4 +1,5 @@
 /** Writes cookies; `userToken` is written this way for the pages of the game's servers. */
+import { pageConsole } from './debug';
 import { define } from './loader';
 
 export interface CookieOptions {
@@ -44,7 +45,7 @@ const pageCookies: CookiePlatform = {
     document.cookie = text;
   },
   now: () => Date.now(),
-  log: (line) => console.log(line),
+  log: pageConsole.log,
 };
 
 export function createCookie({ write, now, log }: CookiePlatform = pageCookies): Cookie {

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { createDebug, safeJSON } from './debug';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createDebug, holdConsoleLines, pageConsole, safeJSON } from './debug';
 
 function setup() {
   const write = vi.fn<(...args: unknown[]) => void>();
@@ -103,5 +103,51 @@ describe('safeJSON', () => {
     expect(safeJSON(undefined)).toBe('null');
     expect(safeJSON(loop)).toBe('["[Circular]"]');
     expect(safeJSON({ userToken: 'x' })).toBe('{"userToken":"[redacted]"}');
+  });
+});
+
+describe('console lines of the start', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** Every console line, as "method text". */
+  function watchConsole() {
+    const written: string[] = [];
+    for (const method of ['log', 'error'] as const) {
+      vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void written.push(`${method} ${args.join(' ')}`));
+    }
+    return written;
+  }
+
+  it('are held until the first screen is drawn, then written in their order with their texts', async () => {
+    vi.useFakeTimers();
+    const written = watchConsole();
+    let drawn = () => {};
+    holdConsoleLines(new Promise<void>((resolve) => (drawn = resolve)));
+    const log = createDebug()('main');
+    pageConsole.log('storage error setItem a: "full"');
+    log('init', { lang: 'en-US' });
+    pageConsole.error('error: boom');
+    expect(written).toEqual([]);
+
+    drawn();
+    await vi.waitFor(() => expect(written).toHaveLength(3));
+    expect(written).toEqual([
+      'log storage error setItem a: "full"',
+      expect.stringMatching(/^log %cmain color.* \["init",\{"lang":"en-US"\}\]$/),
+      'error error: boom',
+    ]);
+    pageConsole.log('after');
+    expect(written.at(-1)).toBe('log after');
+  });
+
+  it('are written after 3000 ms on a page that never draws a first screen', () => {
+    vi.useFakeTimers();
+    const written = watchConsole();
+    holdConsoleLines(new Promise<void>(() => {}));
+    pageConsole.log('delay: 300');
+    vi.advanceTimersByTime(2999);
+    expect(written).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(written).toEqual(['log delay: 300']);
   });
 });

@@ -4,6 +4,7 @@
  * named `userToken` are replaced with a mark, and arguments that JSON cannot express (cycles,
  * throwing getters, big integers) are written as marks instead of throwing.
  */
+import { firstScreenDrawn } from './first-screen';
 import { define } from './loader';
 import type { Logger } from './types';
 
@@ -40,7 +41,37 @@ function isPlainRecord(value: object): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
-const consoleLine: DebugPlatform = { write: (...args) => console.log(...args) };
+type ConsoleMethod = 'log' | 'error';
+/** A page that never draws a first screen still writes its lines after this time. */
+export const HOLD_LIMIT_MS = 3000;
+let held: [ConsoleMethod, unknown[]][] | undefined;
+
+const line =
+  (method: ConsoleMethod) =>
+  (...args: unknown[]): void => {
+    if (held) held.push([method, args]);
+    else console[method](...args);
+  };
+
+/**
+ * The page's console. Writing lines costs time the first screen needs, so from the start of the
+ * page's modules until its first screen is drawn they are held, then written in their order.
+ */
+export const pageConsole = { log: line('log'), error: line('error') };
+
+export function holdConsoleLines(drawn: Promise<void> = firstScreenDrawn, limitMs = HOLD_LIMIT_MS): void {
+  if (held) return;
+  held = [];
+  const release = () => {
+    const lines = held ?? [];
+    held = undefined;
+    for (const [method, args] of lines) console[method](...args);
+  };
+  void drawn.then(release);
+  setTimeout(release, limitMs);
+}
+
+const consoleLine: DebugPlatform = { write: pageConsole.log };
 
 export function createDebug({ write }: DebugPlatform = consoleLine): Debug {
   const secrets = new Set<string>();
@@ -151,4 +182,7 @@ export function safeJSON(value: unknown, redactText: (text: string) => string = 
   }
 }
 
-define('debug', () => createDebug());
+define('debug', () => {
+  holdConsoleLines();
+  return createDebug();
+});

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Session } from './session';
+import type { Storage } from './storage';
 import type { Rec } from './types';
 import { wholeTables } from '../lang/whole-tables';
-import { createI18n, type TableSource } from './i18n';
+import { createI18n, storedLanguage, type LastLanguage, type TableSource } from './i18n';
 import { loader } from './loader';
 
 function fakeSession(record: Rec = {}): Session {
@@ -12,6 +13,20 @@ function fakeSession(record: Rec = {}): Session {
     record[name] = content;
   };
   return Object.assign(session, { remove: () => undefined }) as Session;
+}
+
+/** A store of JSON texts; `writes` lists the keys and texts written. */
+function fakeStorage() {
+  const data = new Map<string, string>();
+  const writes: string[] = [];
+  return {
+    writes,
+    getJSON: (key: string) => (data.has(key) ? JSON.parse(data.get(key)!) : undefined),
+    setJSON: (key: string, value: unknown) => {
+      writes.push(`${key} ${JSON.stringify(value)}`);
+      data.set(key, JSON.stringify(value));
+    },
+  } as unknown as Storage & { writes: string[] };
 }
 
 async function catalogue(lang: string, record: Rec = {}, tableSource: TableSource = wholeTables) {
@@ -144,6 +159,61 @@ describe('set and load', () => {
   });
 });
 
+describe("the last opening's language", () => {
+  /** A table source that answers only when told; `calls` lists the languages asked for. */
+  function slowTables() {
+    const calls: string[] = [];
+    const answers = new Map<string, () => void>();
+    const source: TableSource = (lang) => {
+      calls.push(lang);
+      return new Promise((resolve) => answers.set(lang, () => resolve({ 确定: `OK ${lang}` })));
+    };
+    return { source, calls, answer: (lang: string) => answers.get(lang)?.() };
+  }
+  const remembered = (lang?: string): LastLanguage => ({ get: () => lang, set: vi.fn() });
+
+  it('starts loading its table when the module starts; the host naming it shares that load', async () => {
+    const { source, calls, answer } = slowTables();
+    const i18n = createI18n({ session: fakeSession(), catalogue: source }, { logError: vi.fn(), last: remembered('en-US') });
+    expect(calls).toEqual(['en-US']);
+    const loaded = i18n.load('en-US');
+    answer('en-US');
+    await loaded;
+    i18n.set('en-US');
+    expect(calls).toEqual(['en-US']);
+    expect(i18n.__('确定')).toBe('OK en-US');
+  });
+
+  it('a wrong guess does not hold up the language the host names', async () => {
+    const { source, calls, answer } = slowTables();
+    const i18n = createI18n({ session: fakeSession(), catalogue: source }, { logError: vi.fn(), last: remembered('vi-VN') });
+    const loaded = i18n.load('zh-TW');
+    answer('zh-TW');
+    await loaded;
+    i18n.set('zh-TW');
+    expect(calls).toEqual(['vi-VN', 'zh-TW']);
+    expect(i18n.__('确定')).toBe('OK zh-TW');
+  });
+
+  it('loads nothing before the host answers when no language is stored', () => {
+    const { source, calls } = slowTables();
+    createI18n({ session: fakeSession(), catalogue: source }, { logError: vi.fn(), last: remembered(undefined) });
+    expect(calls).toEqual([]);
+  });
+
+  it('is stored when set, written only when it changed, and guessed at the next opening', () => {
+    const storage = fakeStorage();
+    const first = createI18n({ session: fakeSession(), catalogue: () => undefined }, { logError: vi.fn(), last: storedLanguage(storage) });
+    first.set('en-US');
+    first.set('en-US');
+    first.set('zh-TW');
+    expect(storage.writes).toEqual(['lang "en-US"', 'lang "zh-TW"']);
+    const { source, calls } = slowTables();
+    createI18n({ session: fakeSession(), catalogue: source }, { logError: vi.fn(), last: storedLanguage(storage) });
+    expect(calls).toEqual(['zh-TW']);
+  });
+});
+
 describe('page instance', () => {
   afterEach(() => {
     window.__ = (text) => text;
@@ -151,6 +221,7 @@ describe('page instance', () => {
 
   it('installs the translation function page-wide when it starts', async () => {
     await import('./i18n');
+    loader.define('storage', () => fakeStorage());
     loader.define('session', () => fakeSession({ sex: '她' }));
     const fallback = (text: string) => text;
     window.__ = fallback;
@@ -162,6 +233,7 @@ describe('page instance', () => {
   it('loads its tables from the page catalogue, when a language is loaded', async () => {
     await import('./i18n');
     const catalogue = vi.fn<TableSource>(() => Promise.resolve({ 确定: 'OK' }));
+    loader.define('storage', () => fakeStorage());
     loader.define('session', () => fakeSession());
     loader.define('catalogue', () => catalogue);
     const i18n = loader.use('i18n');

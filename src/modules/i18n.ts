@@ -3,8 +3,10 @@
  * language maps it to a translation. Placeholders "{%name}" are filled from the call's arguments
  * (digits only: argument of that number) or from the session record at the moment of the call.
  */
+import { pageConsole } from './debug';
 import { define, type Kit } from './loader';
 import { isRecord } from './record';
+import type { Storage } from './storage';
 
 export type Translate = (text: string, ...args: unknown[]) => string;
 
@@ -30,8 +32,33 @@ declare module './loader' {
   }
 }
 
+/** The language of the page's last opening. */
+export interface LastLanguage {
+  get(): string | undefined;
+  set(lang: string): void;
+}
+
 export interface I18nPlatform {
   logError: (...values: unknown[]) => void;
+  /** When given, its table starts loading at once, while the host is asked for the language. */
+  last?: LastLanguage;
+}
+
+/** Storage key of the last opening's language. */
+export const LAST_LANGUAGE_KEY = 'lang';
+
+/** Kept as JSON text, as everything in the store. */
+export function storedLanguage(storage: Pick<Storage, 'getJSON' | 'setJSON'>): LastLanguage {
+  const get = () => {
+    const lang = storage.getJSON(LAST_LANGUAGE_KEY);
+    return typeof lang === 'string' ? lang : undefined;
+  };
+  return {
+    get,
+    set(lang) {
+      if (get() !== lang) storage.setJSON(LAST_LANGUAGE_KEY, lang);
+    },
+  };
 }
 
 const placeholder = /\{%([^}]+)\}/g;
@@ -64,7 +91,7 @@ function toTable(raw: unknown): Table | undefined {
   return table;
 }
 
-export function createI18n(kit: Pick<Kit, 'session' | 'catalogue'>, { logError }: I18nPlatform = { logError: console.error }): I18n {
+export function createI18n(kit: Pick<Kit, 'session' | 'catalogue'>, { logError, last }: I18nPlatform = { logError: pageConsole.error }): I18n {
   const { session } = kit;
   const tables = new Map<string, Table>();
   const loading = new Map<string, Promise<void>>();
@@ -117,9 +144,14 @@ export function createI18n(kit: Pick<Kit, 'session' | 'catalogue'>, { logError }
     return done;
   }
 
+  // A returning player most likely keeps the language: its table need not wait for the host's reply.
+  const guess = last?.get();
+  if (guess) void load(guess);
+
   return {
     set(lang) {
       current = typeof lang === 'string' ? lang : '';
+      if (current) last?.set(current);
     },
     load,
     __: (text, ...args) => format(text, args),
@@ -128,7 +160,7 @@ export function createI18n(kit: Pick<Kit, 'session' | 'catalogue'>, { logError }
 }
 
 define('i18n', (kit) => {
-  const i18n = createI18n(kit);
+  const i18n = createI18n(kit, { logError: pageConsole.error, last: storedLanguage(kit.storage) });
   window.__ = i18n.__;
   return i18n;
 });

@@ -1,5 +1,9 @@
-/** Adds a block of presentation rules to the page, once per distinct text. */
-import { define } from './loader';
+/**
+ * Adds a block of presentation rules to the page, once per distinct text. The page's policy
+ * refuses inline style elements, so the rules become a style sheet of their own, made by a chunk
+ * (`insert-css-sheet.ts`; nothing before a first screen adds rules): they apply once it has loaded.
+ */
+import { define, type Kit } from './loader';
 
 export type InsertCss = (css: string) => void;
 
@@ -9,15 +13,8 @@ declare module './loader' {
   }
 }
 
-export function createInsertCss({ doc }: { doc: Document } = { doc: document }): InsertCss {
-  const added = new Set<string>();
-  return (css) => {
-    if (typeof css !== 'string' || css === '' || added.has(css)) return;
-    added.add(css);
-    const style = doc.createElement('style');
-    style.textContent = css;
-    (doc.head ?? doc.documentElement).appendChild(style);
-  };
-}
+// `lazy` is read at the call: it reports a failed load through the popup, which starts this module.
+export const createInsertCss = (kit: Pick<Kit, 'lazy'>): InsertCss => (css) =>
+  kit.lazy('insert-css', () => import('./insert-css-sheet')).then((sheets) => sheets.default(css), () => undefined);
 
-define('insert-css', () => createInsertCss());
+define('insert-css', createInsertCss);

@@ -38,6 +38,13 @@ describe('module loader', () => {
     expect(loader.use('envi').platform).toBe(2);
   });
 
+  it('keeps an update\'s factory when the page registers the name later, as a chunk does when it loads', () => {
+    const loader = createLoader();
+    loader.define('envi', () => ({ platform: 1, sourse: 0 }), true);
+    loader.define('envi', () => ({ platform: 2, sourse: 0 }));
+    expect(loader.use('envi').platform).toBe(1);
+  });
+
   it('stops the asking code for a name the page does not hold, and on a cycle', () => {
     const loader = createLoader();
     expect(() => loader.use('envi')).toThrow('module not found: envi');

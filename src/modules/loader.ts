@@ -4,7 +4,8 @@
  * the kit, the page's modules by name: reading a member starts that module, so start order
  * follows first use, and a module that needs another only when called (a screen showing the
  * next screen) reads it then. Registering a name again before it has started replaces the
- * factory (the remote update replaces module code this way).
+ * factory (the remote update replaces module code this way); the page's own registration of a
+ * module whose code is a chunk, made when that chunk loads, leaves an update's factory in place.
  *
  * Each module file adds its exports to `ModuleMap` beside its code:
  *   declare module './loader' { interface ModuleMap { session: Session } }
@@ -24,10 +25,12 @@ interface Entry {
   factory: (kit: Kit) => unknown;
   state: 'registered' | 'starting' | 'started';
   exports?: unknown;
+  byUpdate?: boolean;
 }
 
 export interface Loader {
-  define<N extends ModuleName>(name: N, factory: Factory<N>): void;
+  /** `byUpdate`: the factory comes from the remote update. */
+  define<N extends ModuleName>(name: N, factory: Factory<N>, byUpdate?: boolean): void;
   use<N extends ModuleName>(name: N): ModuleMap[N];
   kit: Kit;
   has(name: string): boolean;
@@ -63,10 +66,11 @@ export function createLoader(): Loader {
   });
 
   return {
-    define(name, factory) {
+    define(name, factory, byUpdate) {
       const entry = entries.get(name);
-      if (entry && entry.state !== 'registered') return; // a started module keeps its code
-      entries.set(name, { factory: factory as (kit: Kit) => unknown, state: 'registered' });
+      // A started module keeps its code, and an update's stays against the page's own.
+      if (entry && (entry.state !== 'registered' || (entry.byUpdate && !byUpdate))) return;
+      entries.set(name, { factory: factory as (kit: Kit) => unknown, state: 'registered', byUpdate });
     },
     use,
     kit,

@@ -4,7 +4,7 @@
  * that game's record. Records untouched for more than ten days are swept at start.
  */
 import { define, type Kit } from './loader';
-import { safeJSON } from './debug';
+import { pageConsole, safeJSON } from './debug';
 import { isRecord } from './record';
 import { listStoreKeys, pageStore, storageLog } from './storage';
 import type { Rec } from './types';
@@ -37,7 +37,7 @@ export interface SessionPlatform {
 
 const pageSessions: SessionPlatform = {
   storeKeys: () => listStoreKeys(pageStore, storageLog),
-  log: (line) => console.log(line),
+  log: pageConsole.log,
   now: () => Date.now(),
 };
 

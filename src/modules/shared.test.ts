@@ -46,7 +46,6 @@ describe('start order of the shared modules', () => {
       'tool',
       'page',
       'slide',
-      'timer',
       // the page-wide error handler
       'stat',
       // the game service client: the request layer with the popup, the cookie writer
@@ -84,7 +83,6 @@ describe('start order of the shared modules', () => {
       'tool',
       'page',
       'slide',
-      'timer',
       'cookie',
       'services',
       'header',
@@ -96,5 +94,15 @@ describe('start order of the shared modules', () => {
     loader.use('nativecall').off('clearGame');
     await vi.waitFor(() => expect(loader.isStarted('nativecall/nativeweb')).toBe(true));
     expect(loader.started().slice(-3)).toEqual(['lazy', 'user', 'nativecall/nativeweb']);
+  });
+
+  it('the countdown class starts with its chunk once the first screen is drawn, and is published', async () => {
+    const loader = await page(HOST_APP);
+    loader.use('boot');
+    const { firstScreenShown } = await import('./first-screen');
+    expect(loader.has('timer')).toBe(false);
+    firstScreenShown((drawn) => drawn());
+    await vi.waitFor(() => expect(loader.isStarted('timer')).toBe(true));
+    expect(window.Timer).toBe(loader.use('timer'));
   });
 });

@@ -2,7 +2,8 @@
  * Registers every shared module, in the order the pages load them. Loading only makes a module
  * available; it starts at its first use (the boot starts them in their start order). The web
  * fallback `nativecall/nativeweb` and the web login `user` are not here: they are a chunk that
- * only pages outside the host app load.
+ * only pages outside the host app load. Nor is `timer`: no first screen needs it, so it comes with
+ * the countdown's code, and the boot starts it once the first screen is drawn.
  */
 import './storage';
 import './envi';
@@ -24,7 +25,6 @@ import './i18n';
 import './tool';
 import './page';
 import './slide';
-import './timer';
 import './services';
 import './header';
 import './update';

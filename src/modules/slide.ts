@@ -3,6 +3,7 @@
  * page load replaces the box's content at once; every later one slides in from the right while
  * the old one slides out, and the old panel is removed when the switch time is over.
  */
+import { firstScreenShown } from './first-screen';
 import { define, type Kit } from './loader';
 import { createUnderscore } from './tool';
 
@@ -63,6 +64,7 @@ export function createSlide(kit: Pick<Kit, 'page'>, { document, innerHeight, del
         box.appendChild(panel);
         page.renderHeight();
         firstViewShown = true;
+        firstScreenShown();
         done?.();
         return;
       }

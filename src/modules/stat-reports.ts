@@ -4,7 +4,7 @@
  */
 import type { Kit } from './loader';
 import { isRecord } from './record';
-import { jsonText, type StatPlatform, type Uncaught } from './stat';
+import { jsonText, type StatPlatform, type UncaughtReports } from './stat';
 
 export function beaconAddress(reportServer: string, version: number | undefined, eventId: string, value: string): string {
   const event = `im_${version || 0}_${eventId}`;
@@ -23,14 +23,13 @@ export function uncaughtParts(message: unknown, address: unknown, line: unknown)
   return parts;
 }
 
-export interface Reports {
+export interface Reports extends UncaughtReports {
   send(eventId: string, value: string): void;
-  uncaught: Uncaught;
 }
 
 export function createReports(kit: Pick<Kit, 'debug' | 'nativecall'>, platform: StatPlatform, error: (...values: unknown[]) => void): Reports {
   const { reportServer, version, beacon, pageUrl, logError } = platform;
-  return {
+  const reports: Reports = {
     send(eventId, value) {
       try {
         // Read at report time: a report made while the facade starts (outside the host app the
@@ -54,5 +53,16 @@ export function createReports(kit: Pick<Kit, 'debug' | 'nativecall'>, platform: 
         // Reporting must never raise a new uncaught error.
       }
     },
+    uncaughtEvent(event) {
+      if (event.type === 'unhandledrejection') {
+        const reason: unknown = (event as PromiseRejectionEvent).reason;
+        reports.uncaught(reason instanceof Error ? String(reason) : reason, 0, 0);
+        return;
+      }
+      const error = event as ErrorEvent;
+      if (typeof error.message === 'string') reports.uncaught(error.message, error.filename, error.lineno);
+      else reports.uncaught(event, 0, 0);
+    },
   };
+  return reports;
 }

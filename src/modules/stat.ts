@@ -2,10 +2,11 @@
  * Error reports: each goes to the host app (command `stat`) and, as a picture request, to the
  * report server, so it also arrives from pages outside the host app. The page-wide handler of
  * uncaught errors is installed when the module starts, and a report is taken down at once (its
- * JSON text, redacted, listed in `cache`); sending it and reading an uncaught error's parts
- * (./stat-reports.ts) is a chunk loaded with the first report. Reports never carry the user's
+ * JSON text, redacted, listed in `cache`); sending it and reading an uncaught error's event and
+ * parts (./stat-reports.ts) is a chunk loaded with the first report. Reports never carry the user's
  * token, and never change what the user sees.
  */
+import { pageConsole } from './debug';
 import { lazyOperations } from './lazy';
 import { define, type Kit } from './loader';
 
@@ -44,7 +45,7 @@ const pageReports = (): StatPlatform => ({
   version: () => window.version,
   beacon: imageBeacon,
   pageUrl: () => window.location.href,
-  logError: (line) => console.error(line),
+  logError: pageConsole.error,
 });
 
 /** JSON text that also copes with cycles and big numbers, which a report may hold. */
@@ -70,27 +71,24 @@ export function jsonText(value: unknown): string {
 
 export type Uncaught = (message: unknown, address: unknown, line: unknown) => void;
 
+export interface UncaughtReports {
+  uncaught: Uncaught;
+  /** An `error` or `unhandledrejection` event of the page. */
+  uncaughtEvent(event: Event): void;
+}
+
 let detachInstalled: (() => void) | undefined;
 
 /** Installs window.ErrTrace and the window listeners; returns a function that removes them. */
-export function listenUncaught(win: Window, uncaught: Uncaught): () => void {
-  const onError = (event: Event) => {
-    const e = event as ErrorEvent;
-    if (typeof e.message === 'string') uncaught(e.message, e.filename, e.lineno);
-    else uncaught(event, 0, 0);
-  };
-  const onRejection = (event: PromiseRejectionEvent) => {
-    const reason: unknown = event.reason;
-    uncaught(reason instanceof Error ? String(reason) : reason, 0, 0);
-  };
-
-  win.addEventListener('error', onError);
-  win.addEventListener('unhandledrejection', onRejection);
-  win.ErrTrace = { triggerError: (message) => uncaught(message, 0, 0) };
+export function listenUncaught(win: Window, reports: UncaughtReports): () => void {
+  const onEvent = (event: Event) => reports.uncaughtEvent(event);
+  win.addEventListener('error', onEvent);
+  win.addEventListener('unhandledrejection', onEvent);
+  win.ErrTrace = { triggerError: (message) => reports.uncaught(message, 0, 0) };
 
   const detach = () => {
-    win.removeEventListener('error', onError);
-    win.removeEventListener('unhandledrejection', onRejection);
+    win.removeEventListener('error', onEvent);
+    win.removeEventListener('unhandledrejection', onEvent);
     if (detachInstalled === detach) detachInstalled = undefined;
   };
   detachInstalled?.();
@@ -113,7 +111,7 @@ export function createStat(kit: Pick<Kit, 'debug' | 'nativecall' | 'lazy' | 'loa
     kit,
     'stat/reports',
     () => import('./stat-reports').then((chunk) => chunk.createReports(kit, platform, error)),
-    ['send', 'uncaught'],
+    ['send', 'uncaught', 'uncaughtEvent'],
     { indicator: false },
   );
 
@@ -124,7 +122,7 @@ export function createStat(kit: Pick<Kit, 'debug' | 'nativecall' | 'lazy' | 'loa
     reports.send(EVENT_ID, value);
   }
 
-  listenUncaught(platform.win, reports.uncaught);
+  listenUncaught(platform.win, reports);
 
   return { error, cache };
 }

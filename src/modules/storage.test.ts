@@ -112,6 +112,36 @@ describe('storage: eviction index', () => {
     expect(index()).toEqual(['b']);
   });
 
+  it('writes __index__ only when its text changes, and the store holds the index after every call', () => {
+    const writes: string[] = [];
+    const stored = new Map<string, string>();
+    const store: RawStore = {
+      get length() {
+        return stored.size;
+      },
+      key: (i) => [...stored.keys()][i] ?? null,
+      getItem: (key) => stored.get(key) ?? null,
+      setItem: (key, value) => void (writes.push(key), stored.set(key, value)),
+      removeItem: (key) => void stored.delete(key),
+    };
+    const counted = createStorage({ store: () => store, log: vi.fn() });
+    const indexWrites = () => writes.filter((key) => key === INDEX_KEY).length;
+    const steps: [string, () => void, string[], number][] = [
+      ['a new key', () => counted.setItem('session_1', 'a'), ['session_1'], 1],
+      ['the newest key again', () => counted.setItem('session_1', 'b'), ['session_1'], 1],
+      ['another key', () => counted.setItem('sound', '{}'), ['session_1', 'sound'], 2],
+      ['an older key again', () => counted.setItem('session_1', 'c'), ['sound', 'session_1'], 3],
+      ['a key kept out of the index', () => counted.setItem('updateBoot', 'u', true), ['sound', 'session_1'], 3],
+      ['removing a key the index lacks', () => counted.remove('session_temp'), ['sound', 'session_1'], 3],
+      ['the index dropped by someone else, then the newest key again', () => (stored.delete(INDEX_KEY), counted.setItem('session_1', 'd')), ['sound', 'session_1'], 4],
+      ['removing an indexed key', () => counted.remove('sound'), ['session_1'], 5],
+    ];
+    for (const [step, run, expected, count] of steps) {
+      run();
+      expect({ step, index: JSON.parse(stored.get(INDEX_KEY) ?? 'null'), writes: indexWrites() }).toEqual({ step, index: expected, writes: count });
+    }
+  });
+
   it.each([
     ['not JSON', '{oops', []],
     ['a record, not a list', '{"a":1}', []],

@@ -5,7 +5,7 @@
  * and never thrown: reads give their default, writes are dropped.
  */
 import { define } from './loader';
-import { safeJSON } from './debug';
+import { pageConsole, safeJSON } from './debug';
 
 export interface Storage {
   init(): void;
@@ -53,7 +53,7 @@ function errorLine(operation: string, key: string, err: unknown): string {
 
 /** The page's store. */
 export const pageStore = (): RawStore => window.localStorage;
-export const storageLog = (line: string) => console.log(line);
+export const storageLog = (line: string) => pageConsole.log(line);
 
 export function createStorage({ store, log }: StoragePlatform = { store: pageStore, log: storageLog }): Storage {
   let index: string[] = [];
@@ -63,11 +63,13 @@ export function createStorage({ store, log }: StoragePlatform = { store: pageSto
     index = index.filter((entry) => entry !== key);
   };
 
-  const writeIndex = () => {
+  /** Mirrors the index under `__index__`; a store that holds its text already is not written again. */
+  const writeIndex = (operation: string) => {
+    const text = JSON.stringify(index);
     try {
-      store().setItem(INDEX_KEY, JSON.stringify(index));
+      if (store().getItem(INDEX_KEY) !== text) store().setItem(INDEX_KEY, text);
     } catch (err) {
-      log(errorLine('setItem', INDEX_KEY, err));
+      log(errorLine(operation, INDEX_KEY, err));
     }
   };
 
@@ -108,7 +110,7 @@ export function createStorage({ store, log }: StoragePlatform = { store: pageSto
         if (!dontRemoveWhenFull && key !== INDEX_KEY) index.push(key);
         break;
       }
-      if (key !== INDEX_KEY) writeIndex();
+      if (key !== INDEX_KEY) writeIndex('setItem');
     },
 
     setJSON(key, value, dontRemoveWhenFull) {
@@ -134,11 +136,7 @@ export function createStorage({ store, log }: StoragePlatform = { store: pageSto
       } catch (err) {
         log(errorLine('remove', key, err));
       }
-      try {
-        store().setItem(INDEX_KEY, JSON.stringify(index));
-      } catch (err) {
-        log(errorLine('remove', INDEX_KEY, err));
-      }
+      writeIndex('remove');
     },
 
     getItem(key, defaultValue) {

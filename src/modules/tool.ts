@@ -2,6 +2,7 @@
  * Formatting helpers of the screens: choice letters, padded numbers, "how long ago" texts and
  * picture addresses sized for the picture servers the games meet. Also `_.delay`.
  */
+import { pageConsole } from './debug';
 import { define, type Kit } from './loader';
 import type { OmbaConfig } from './types';
 
@@ -176,7 +177,7 @@ export interface UnderscorePlatform {
 
 const pageTimers: UnderscorePlatform = {
   setTimeout: (run, ms) => setTimeout(run, ms),
-  log: (line) => console.log(line),
+  log: pageConsole.log,
 };
 
 export function createUnderscore({ setTimeout: arm, log }: UnderscorePlatform = pageTimers): Underscore {

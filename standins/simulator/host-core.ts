@@ -15,6 +15,7 @@ import { USER_METHODS } from './host-user-commands';
 import type { Rec } from './protocol';
 
 export type * from './host-types';
+export type { HostFault } from './host-faults';
 export * from './host-catalog';
 export { COMMANDS_WITH_REPLY, COMMANDS_WITHOUT_REPLY } from './host-commands';
 export { packageSoundUrl } from './host-media-commands';
@@ -195,6 +196,8 @@ export function createHostCore(deps: HostCoreDeps): HostCore {
     },
 
     raise: (id, action, fields = {}) => state.event(id, action, fields),
+
+    setFault: (id, name, fault) => state.faults.set(id, name, fault),
 
     clearGame(id, session) {
       const target = session ?? phones.get(id)?.view?.session ?? '';

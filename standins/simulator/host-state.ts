@@ -3,6 +3,7 @@
  * posts, the log, sounds and recordings, and the replies and events that go to a page.
  * The command handlers and the host core share one of these.
  */
+import { createHostFaults, faultyReply, type HostFaults } from './host-faults';
 import { redact, type Rec, type WebViewMessage } from './protocol';
 import type {
   Change,
@@ -43,6 +44,8 @@ export interface HostState {
   readonly recordings: Map<string, { url: string; seconds: number }>;
   /** Phones whose microphone records now. */
   readonly recording: Set<PhoneId>;
+  /** Faults the host is told to make in its replies and events (host-faults.ts). */
+  readonly faults: HostFaults;
   /** Recordings started so far; numbers the device paths. */
   recordingSeq: number;
 
@@ -76,16 +79,19 @@ export function createHostState(deps: HostCoreDeps): HostState {
   let seq = 0;
   let messageSeq = 0;
 
-  const deliver = async (id: PhoneId, message: WebViewMessage, command?: string): Promise<boolean> => {
+  /** `fault`: what the message is under a fault, logged with the record it stands for (`shown`) under `name`. */
+  const deliver = async (id: PhoneId, message: WebViewMessage, command?: string, fault?: { note: string; shown: Rec; name: string }): Promise<boolean> => {
     const port = state.ports.get(id);
     const view = state.phones.get(id)?.view;
-    const name = message.kind === 'reply' ? message.callback : str(message.record.action);
+    const name = fault?.name ?? (message.kind === 'reply' ? message.callback : str(message.record.action));
     const about = command ? { command } : undefined;
+    const shown = fault?.shown ?? recOf(message.record);
+    const note = fault?.note;
     if (!port || !view) {
-      state.addLog(id, 'note', name, message.record, 'not delivered: no game page is open on this phone', about);
+      state.addLog(id, 'note', name, shown, 'not delivered: no game page is open on this phone', about);
       return false;
     }
-    state.addLog(id, message.kind === 'reply' ? 'reply' : 'event', name, message.record, undefined, about);
+    state.addLog(id, message.kind === 'reply' ? 'reply' : 'event', name, shown, note, about);
     try {
       const status = await port.deliver(message);
       if (status && status !== 'ok') state.addLog(id, 'error', name, undefined, `delivery: ${status}`);
@@ -109,6 +115,7 @@ export function createHostState(deps: HostCoreDeps): HostState {
     sounds: new Map(),
     recordings: new Map(),
     recording: new Set(),
+    faults: createHostFaults(),
     recordingSeq: 0,
 
     emit(change) {
@@ -158,10 +165,24 @@ export function createHostState(deps: HostCoreDeps): HostState {
         state.addLog(id, 'note', callback, record, 'not delivered: the page that asked is no longer open', about);
         return Promise.resolve(false);
       }
+      const fault = command ? state.faults.of(id, command) : undefined;
+      if (fault) {
+        const given = faultyReply(fault, record);
+        if (!given) {
+          state.addLog(id, 'note', callback, record, 'fault: not answered', about);
+          return Promise.resolve(false);
+        }
+        return deliver(id, { kind: 'reply', callback, record: given.value }, command, { note: `fault: ${fault}`, shown: record, name: callback });
+      }
       return deliver(id, { kind: 'reply', callback, record }, command);
     },
 
-    event: (id, action, fields = {}) => deliver(id, { kind: 'event', record: { action, ...fields } }),
+    event(id, action, fields = {}) {
+      if (state.faults.of(id, action) === 'no-action') {
+        return deliver(id, { kind: 'event', record: { ...fields } }, undefined, { note: 'fault: sent without its action', shown: fields, name: action });
+      }
+      return deliver(id, { kind: 'event', record: { action, ...fields } });
+    },
 
     gameOfView(id) {
       const session = state.phones.get(id)?.view?.session;

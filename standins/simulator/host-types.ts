@@ -3,6 +3,7 @@
  * and chat, games, feed posts, the log, and what the core needs from outside (web views,
  * servers, media).
  */
+import type { HostFault } from './host-faults';
 import type { BridgeCall, DeliveryStatus, Rec, WebViewMessage } from './protocol';
 
 export type PhoneId = 'a' | 'b' | 'c';
@@ -258,6 +259,11 @@ export interface HostCore {
   handleCall(id: PhoneId, call: BridgeCall): Promise<void>;
   /** Raises a host event on a phone's open game page; false when no page is open there. */
   raise(id: PhoneId, action: string, fields?: Rec): Promise<boolean>;
+  /**
+   * Makes the host answer the command `name` (or raise the event `name`) on this phone with a
+   * fault until it is cleared with `undefined`.
+   */
+  setFault(id: PhoneId, name: string, fault: HostFault | undefined): void;
   clearGame(id: PhoneId, session?: string): Promise<boolean>;
   /** Records what a web view reported (page loaded, a delivery that went wrong). */
   note(id: PhoneId, text: string, kind?: 'note' | 'error'): void;

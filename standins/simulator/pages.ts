@@ -1,10 +1,11 @@
 /**
  * Serves the built game pages (dist/) to the simulated phones and to the share-link page:
  * files from one folder, extra scripts put first into every page's head, and the page
- * settings script replaced by the local configuration.
+ * settings script replaced by the local configuration, with the page's policy made from it.
  */
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
+import { contentSecurityPolicy, settingsOf, withPolicy } from '../../scripts/page-policy';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -45,6 +46,8 @@ export function localSettings(port: number, site = 'localhost', publisherKeys: r
     scheme: 'http:',
     hostName: siteHost,
     stageHostName: siteHost,
+    // The stand-in game server is the content server: its pictures, avatars and uploads.
+    NEARBYPIC: `http://game.dev.${host}/img/`,
     reportServer: `http://report.localhost:${port}`,
     // The stand-in update server, and the key of the local publisher (npm run update:keygen).
     updateServer: `http://update.localhost:${port}`,
@@ -119,6 +122,10 @@ async function readText(path: string): Promise<string | undefined> {
 
 export function createPageSite(options: PageSiteOptions): (request: Request) => Promise<Response> {
   const { distDir, port, headTags } = options;
+  const settingsScript = async (request: Request) => {
+    const shipped = (await readText(join(distDir, 'lib', 'config.js'))) ?? (await readText(options.fallbackConfig)) ?? 'window.ombaConfig = {};';
+    return localConfigScript(shipped, port, siteOf(request), options.publisherKeys);
+  };
 
   return async (request) => {
     const { pathname } = new URL(request.url);
@@ -127,8 +134,7 @@ export function createPageSite(options: PageSiteOptions): (request: Request) => 
     if (extra) return extra;
 
     if (pathname === '/lib/config.js') {
-      const shipped = (await readText(join(distDir, 'lib', 'config.js'))) ?? (await readText(options.fallbackConfig)) ?? 'window.ombaConfig = {};';
-      return new Response(localConfigScript(shipped, port, siteOf(request), options.publisherKeys), { headers: { 'content-type': TYPES['.js'], ...noStore } });
+      return new Response(await settingsScript(request), { headers: { 'content-type': TYPES['.js'], ...noStore } });
     }
 
     const path = safeJoin(distDir, pathname === '/' ? '/index.html' : pathname);
@@ -143,7 +149,9 @@ export function createPageSite(options: PageSiteOptions): (request: Request) => 
     }
     const type = contentType(path);
     if (type.startsWith('text/html')) {
-      return new Response(injectFirstInHead(file.toString('utf8'), headTags), { headers: { 'content-type': type, ...noStore } });
+      // The policy the build writes from the shipped settings, written again from the local ones.
+      const policy = contentSecurityPolicy(settingsOf(await settingsScript(request)));
+      return new Response(withPolicy(injectFirstInHead(file.toString('utf8'), headTags), policy), { headers: { 'content-type': type, ...noStore } });
     }
     return new Response(new Uint8Array(file), { headers: { 'content-type': type, ...noStore } });
   };

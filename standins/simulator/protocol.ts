@@ -16,7 +16,8 @@ export interface BridgeCall {
 
 /** A message for the page: a reply to a numbered callback, or a host event. */
 export type WebViewMessage =
-  | { kind: 'reply'; callback: string; record: Rec }
+  // A reply is a record, unless the host is told to send something else (host-faults.ts).
+  | { kind: 'reply'; callback: string; record: unknown }
   | { kind: 'event'; record: Rec };
 
 /** Outcome of handing a message to the page, reported back to the host log. */

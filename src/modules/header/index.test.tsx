@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Audio, SoundPlayer } from '../audio';
 import type { Debug } from '../debug';
 import type { I18n } from '../i18n';
+import type { Lazy } from '../lazy';
+import type { Loading } from '../loading';
 import type { NativeCall } from '../nativecall';
 import type { Session } from '../session';
 import type { Rec } from '../types';
@@ -41,8 +43,9 @@ function setup(options: { play?: unknown; session?: Rec } = {}) {
   const player = { play: vi.fn(), pause: vi.fn(), load: vi.fn(), mode: 'host' } as SoundPlayer;
   const debug = Object.assign(vi.fn(() => log), { secret: vi.fn(), redact: <T,>(value: T) => value }) as unknown as Debug;
   const i18n = { __: (text: string) => text } as I18n;
+  const lazy: Lazy = (_name, load) => load();
   const header = createHeader(
-    { audio, session, nativecall, i18n, debug, sound: player },
+    { audio, session, nativecall, i18n, debug, sound: player, lazy, loading: {} as Loading },
     { doc: document, helpHost: () => 'https://help.varlo.im' },
   );
   const commands = () => imgame.mock.calls.map(([command, args]) => [command, args]);
@@ -98,7 +101,7 @@ describe('sound switch', () => {
     ]);
   });
 
-  it('moves into the bar, between the hint and the close button, once the bar is drawn; taps on it never minimise', () => {
+  it('moves into the bar, between the hint and the close button, once the bar is drawn; taps on it never minimise', async () => {
     const { header, commands } = setup();
     header.render(RAIDER);
     const parts = [...q('.header-bar').children].map((el) => el.className);
@@ -106,6 +109,9 @@ describe('sound switch', () => {
     expect([...slot().children].map((el) => el.className)).toEqual(['header-bar-host']);
     soundSwitch().click();
     expect(commands().map(([c]) => c)).toEqual(['setVolume']);
+    // A tap on the title afterwards: had the switch's tap reached the bar, its minimise came first.
+    q('.header-title').click();
+    await vi.waitFor(() => expect(commands().map(([c]) => c)).toEqual(['setVolume', 'setMinimize']));
   });
 });
 
@@ -151,35 +157,37 @@ describe('bar controls', () => {
     ['flag 1 (invitation on screen)', 'onGameReject', [1]],
     ['flag 0 (after accepting)', 'onGameCancel', [1, 0]],
     ['the default flag', 'onGameCancel', []],
-  ])('close with %s logs, plays select and sends %s, never setMinimize', (_label, command, flags) => {
+  ])('close with %s logs, plays select and sends %s, never setMinimize', async (_label, command, flags) => {
     const { header, commands, log, player } = setup();
     header.render(RAIDER);
     for (const flag of flags) header.isCloseReject(flag as 0 | 1);
     q<HTMLButtonElement>('.header-close').click();
+    await vi.waitFor(() => expect(commands()).not.toEqual([]));
     expect(log).toHaveBeenCalledWith('close tap');
     expect(player.play).toHaveBeenCalledWith('select');
     expect(commands()).toEqual([[command, {}]]);
   });
 
-  it('help sends forwardUrl with the help page on the help host, never setMinimize', () => {
+  it('help sends forwardUrl with the help page on the help host, never setMinimize', async () => {
     const { header, commands } = setup();
     header.render(RAIDER);
     q<HTMLButtonElement>('.header-help').click();
+    await vi.waitFor(() => expect(commands()).not.toEqual([]));
     expect(commands()).toEqual([['forwardUrl', { url: 'https://help.varlo.im/20140825/y48.html', type: 0 }]]);
   });
 
-  it('a tap elsewhere on the bar sends setMinimize', () => {
+  it('a tap elsewhere on the bar sends setMinimize', async () => {
     const { header, commands } = setup();
     header.render(RAIDER);
     q('.header-title').click();
-    expect(commands()).toEqual([['setMinimize', {}]]);
+    await vi.waitFor(() => expect(commands()).toEqual([['setMinimize', {}]]));
   });
 
   it.each([
     ['lang-en-US', 'hidden', 0],
     ['lang-vi-VN', 'hidden', 0],
     ['lang-zh-CN', 'visible', 1],
-  ])('under %s the help link is %s (forwardUrl sent %s times)', (flag, visibility, sent) => {
+  ])('under %s the help link is %s (forwardUrl sent %s times)', async (flag, visibility, sent) => {
     document.documentElement.className = flag;
     const style = document.createElement('style');
     style.textContent = readFileSync(join(import.meta.dirname, 'header.css'), 'utf8');
@@ -189,8 +197,10 @@ describe('bar controls', () => {
     const help = q<HTMLButtonElement>('.header-help');
     expect(getComputedStyle(help).visibility).toBe(visibility);
     help.click();
-    expect(commands()).toHaveLength(sent);
-    expect(commands().every(([c]) => c === 'forwardUrl')).toBe(true);
+    // The taps run in their order: once the bar's minimise is in, a forwardUrl would be too.
+    q('.header-title').click();
+    await vi.waitFor(() => expect(commands().at(-1)?.[0]).toBe('setMinimize'));
+    expect(commands().filter(([c]) => c === 'forwardUrl')).toHaveLength(sent);
   });
 });
 

@@ -4,11 +4,12 @@
  * top of the page, and moves into the bar once the bar is drawn.
  * A tap on the bar outside its controls minimises the game into the chat. Built with plain DOM
  * calls: the header is on every page's first screen, and so Pop Quiz and Truth or Dare need no
- * component library before it.
+ * component library before it. What the help, close and bar taps do is a chunk (./taps.ts),
+ * loaded with the first of them; the sound switch answers at once.
  */
 import { button, element, icon, SVG_NS } from '../dom';
+import { lazyOperations } from '../lazy';
 import { define, type Kit } from '../loader';
-import { isHttpUrl } from '../safe-url';
 import './header.css';
 
 const HINT_PERIOD = 800;
@@ -45,7 +46,7 @@ export interface HeaderPlatform {
 
 const pageHeader = (): HeaderPlatform => ({ doc: document, helpHost: () => window.ombaConfig?.helpHost });
 
-type HeaderKit = Pick<Kit, 'audio' | 'session' | 'nativecall' | 'i18n' | 'debug' | 'sound'>;
+type HeaderKit = Pick<Kit, 'audio' | 'session' | 'nativecall' | 'i18n' | 'debug' | 'sound' | 'lazy' | 'loading'>;
 
 const isOff = (value: unknown) => value === 0 || value === '0';
 
@@ -99,33 +100,25 @@ export function createHeader(kit: HeaderKit, { doc, helpHost }: HeaderPlatform =
     drawSwitch();
   };
 
-  const helpAddress = (): string | undefined => {
-    try {
-      const address = new URL(raider, helpHost());
-      return isHttpUrl(address) ? address.href : undefined;
-    } catch {
-      return undefined;
-    }
-  };
+  // Taps work unseen: no loading indicator while their code loads.
+  const taps = lazyOperations(
+    kit,
+    'header/taps',
+    () => import('./taps').then((chunk) => chunk.createTaps(kit, log, helpHost)),
+    ['help', 'close', 'minimise'],
+    { indicator: false },
+  );
 
   const onHelp = (event: MouseEvent) => {
     event.stopPropagation();
     // Invisible outside Simplified Chinese: a tap there does nothing.
-    if (!isZhCN()) return;
-    const url = helpAddress();
-    if (url) nativecall.imgame('forwardUrl', { url, type: 0 });
-    else log('help address', raider);
+    if (isZhCN()) taps.help(raider);
   };
 
   const onClose = (event: MouseEvent) => {
     event.stopPropagation();
-    log('close tap');
-    // The page's player, built by the boot after this module started.
-    kit.sound.play('select');
-    nativecall.imgame(closeRejects ? 'onGameReject' : 'onGameCancel', {});
+    taps.close(closeRejects);
   };
-
-  const onBar = () => nativecall.imgame('setMinimize', {});
 
   function drawSwitch() {
     soundSwitch.className = soundOn ? 'sound-switch' : 'sound-switch is-off';
@@ -148,7 +141,7 @@ export function createHeader(kit: HeaderKit, { doc, helpHost }: HeaderPlatform =
       close: button(doc, 'header-close', [icon(doc, 20, 20, [['path', { d: 'M4 4l12 12M16 4L4 16', ...STROKE, 'stroke-width': '2.2' }]])], onClose),
     };
     const root = element<HTMLElement>(doc, 'div', { class: 'header-bar' }, [parts.title, parts.help, parts.hint, switchHost, parts.close]);
-    root.addEventListener('click', onBar);
+    root.addEventListener('click', () => taps.minimise());
     host.appendChild(root);
     bar = parts;
   }

@@ -3,6 +3,7 @@
  * request starts (so short requests never flash it) and goes away 10 ms after the last
  * outstanding request ends. The page's frame holds it visible from load until the first `init`.
  */
+import { element, place } from '../dom';
 import { define, type Kit } from '../loader';
 import './loading.css';
 
@@ -44,6 +45,8 @@ export interface LoadingPlatform {
   clearTimeout(id: unknown): void;
 }
 
+const textElement = (doc: Document) => element(doc, 'p', { class: 'loading-text' });
+
 const pagePlatform = (): LoadingPlatform => ({
   doc: document,
   setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
@@ -52,24 +55,13 @@ const pagePlatform = (): LoadingPlatform => ({
 
 /** Builds the indicator the page frame normally holds: a spinner of twelve bars above one line of text. */
 function buildIndicator(doc: Document): HTMLElement {
-  const root = doc.createElement('div');
-  root.id = 'loading';
-  root.className = 'loading';
-  root.setAttribute('role', 'status');
-  const box = doc.createElement('div');
-  box.className = 'loading-box';
-  const spinner = doc.createElement('div');
-  spinner.className = 'spinner';
-  spinner.setAttribute('aria-hidden', 'true');
-  for (let i = 0; i < BARS; i++) spinner.appendChild(doc.createElement('i'));
-  const text = doc.createElement('p');
-  text.className = 'loading-text';
-  box.append(spinner, text);
-  root.appendChild(box);
+  const bars = Array.from({ length: BARS }, () => doc.createElement('i'));
+  const spinner = element(doc, 'div', { class: 'spinner', 'aria-hidden': 'true' }, bars);
+  const box = element(doc, 'div', { class: 'loading-box' }, [spinner, textElement(doc)]);
+  const root = element(doc, 'div', { id: 'loading', class: 'loading', role: 'status' }, [box]);
   // Same place as in the page frame: after the header slot, before the view box.
   const viewbox = doc.getElementById('viewbox');
-  if (viewbox?.parentNode) viewbox.parentNode.insertBefore(root, viewbox);
-  else doc.body.appendChild(root);
+  place(viewbox?.parentNode ?? doc.body, root, true, viewbox);
   return root;
 }
 
@@ -96,12 +88,7 @@ export function createLoading(kit: Pick<Kit, 'i18n'>, platform: Partial<LoadingP
   const init = () => {
     if (indicator) return;
     indicator = doc.getElementById('loading') ?? buildIndicator(doc);
-    textLine = indicator.querySelector<HTMLElement>('.loading-text') ?? undefined;
-    if (!textLine) {
-      textLine = doc.createElement('p');
-      textLine.className = 'loading-text';
-      indicator.appendChild(textLine);
-    }
+    textLine = indicator.querySelector<HTMLElement>('.loading-text') ?? indicator.appendChild(textElement(doc));
     writeText();
     setTimeout(() => {
       if (outstanding.size === 0) setVisible(false);

@@ -25,6 +25,12 @@ describe('update registry', () => {
     expect(use('test-update/waiting').said).toBe('updated');
   });
 
+  it('replaces a module whose code is a chunk: the chunk\'s own registration, made when it loads, leaves the update\'s', () => {
+    updateRegistry(vi.fn()).define('test-update/chunk', () => ({ said: 'updated' }));
+    loader.define('test-update/chunk' as ModuleName, (() => ({ said: 'shipped' })) as never);
+    expect(use('test-update/chunk').said).toBe('updated');
+  });
+
   it.each([[undefined, () => ({})], ['test-update/nothing', 'not a factory']])('ignores %s with %s', (name, factory) => {
     const log = vi.fn();
     updateRegistry(log).define(name as never, factory as never);

@@ -30,7 +30,7 @@ export function updateRegistry(log: Logger): UpdateRegistry {
   };
   return {
     define(name, factory) {
-      if (replaceable(name, factory)) loader.define(name as ModuleName, factory as never);
+      if (replaceable(name, factory)) loader.define(name as ModuleName, factory as never, true);
     },
     screen(name, factory) {
       if (replaceable(name, factory)) defineScreens({ [name]: factory });

@@ -7,6 +7,8 @@ import { isFlag } from '../../modules/flag';
 import type { Screen } from '../../modules/game/screens';
 import type { Kit } from '../../modules/loader';
 import { showScreen } from '../../modules/screen';
+// The page's `timer` module comes with the countdown's code.
+import '../../modules/timer';
 import type { TimerClass } from '../../modules/timer';
 import { COUNTDOWN_SECONDS, countdownText } from '../clock';
 import './begintimer.css';

@@ -4,7 +4,7 @@ import type { Envi } from '../../modules/envi';
 import type { OmbaConfig, Rec } from '../../modules/types';
 import type { WebUser } from '../../modules/user';
 import { HOSTILE, catalogueIn, fakeKit, fakeServices, fakeSession, fakeSlide, fakeTime, sampleQuiz } from '../fakes';
-import createResults from './results';
+import createResults, { onPageMove } from './results';
 
 const HOST: Envi = { platform: 1, isAndroid: 1, sourse: 2001, isVarlo: 2001 };
 const BROWSER: Envi = { platform: 2, isIOS: 1, sourse: 0, isOther: 0 };
@@ -319,6 +319,15 @@ describe('the leaderboard', () => {
     expect(h.pages.map((page) => page.cursor)).toEqual(['', '10', '10']);
     h.answer(rankPage(10, 1));
     expect(positions().at(-1)).toBe(11);
+  });
+
+  it.each(['scroll', 'wheel', 'touchmove'])('hears a %s of the window, also on a page too short to scroll, until stopped', (kind) => {
+    const moved = vi.fn();
+    const stop = onPageMove(window, moved);
+    window.dispatchEvent(new Event(kind));
+    stop();
+    window.dispatchEvent(new Event(kind));
+    expect(moved).toHaveBeenCalledTimes(1);
   });
 
   it('is left out when nobody has played', async () => {

@@ -52,13 +52,20 @@ export interface ResultsPlatform extends FeedPlatform {
 }
 
 // The window scrolls: the view box only clips its hidden half (page.css).
+/** Movements that may ask for the next ranking page: a page too short to scroll still gets the player's swipe or wheel turn. */
+const PAGE_MOVES = ['scroll', 'wheel', 'touchmove'] as const;
+
+export function onPageMove(win: Window, listener: () => void): () => void {
+  for (const kind of PAGE_MOVES) win.addEventListener(kind, listener, { passive: true });
+  return () => {
+    for (const kind of PAGE_MOVES) win.removeEventListener(kind, listener);
+  };
+}
+
 const resultsPlatform: ResultsPlatform = {
   ...feedPlatform,
   delay: (run, ms) => setTimeout(run, ms),
-  onScroll(listener) {
-    window.addEventListener('scroll', listener, { passive: true });
-    return () => window.removeEventListener('scroll', listener);
-  },
+  onScroll: (listener) => onPageMove(window, listener),
   distanceToEnd: () => document.documentElement.scrollHeight - window.scrollY - window.innerHeight,
   fragment: () => window.location.hash.replace(/^#/, ''),
 };

@@ -39,8 +39,9 @@ const optionTexts = (options: unknown): string[] => (Array.isArray(options) ? op
 
 /**
  * The question to answer, from the payload under `uid2`. A feed game's creator answers the own
- * question, whose payload the host may not file under `uid2`: then the own payload stands in.
- * Nothing when the payload names a bank question that `content` does not hold.
+ * question, whose payload the host may not file under `uid2`: then the own payload stands in, and
+ * without any payload the written question stored by the selection. Nothing when the payload
+ * names a bank question that `content` does not hold.
  */
 export function shownQuestion(session: Session): TodQuestion | undefined {
   const states = session('states');
@@ -52,8 +53,10 @@ export function shownQuestion(session: Session): TodQuestion | undefined {
     if (!isRecord(entry)) return undefined;
     return { id: entry.id, question: textOf(entry.question), imageFullUrl: textOf(entry.imageFullUrl), options: optionTexts(entry.options) };
   }
-  const picture = textOf(payload?.customQuestionimg);
-  return { id: 0, question: textOf(payload?.customQuestion), imageFullUrl: picture === 'undefined' ? '' : picture, options: [] };
+  // No payload at all (a creation whose reply listed no players): the question as this page stored it.
+  const written = payload ?? { customQuestion: session('customQuestion'), customQuestionimg: session('customQuestionimg') };
+  const picture = textOf(written.customQuestionimg);
+  return { id: 0, question: textOf(written.customQuestion), imageFullUrl: picture === 'undefined' ? '' : picture, options: [] };
 }
 
 /** A dare takes a photo whatever the question; a truth question with options also takes a choice. */

@@ -176,6 +176,12 @@ describe('the question and what it takes', () => {
     expect(h.$('h1')?.textContent).toBe('我的问题');
   });
 
+  it('a feed game created without players in the reply: the written question as the selection stored it', () => {
+    const h = harness({ ...TRUTH_WRITTEN, feedGame: 1, uid2: '', states: { creator: 'me' }, customQuestion: '我的问题', customQuestionimg: 'https://img.varlo.im/q.jpg' });
+    expect(h.$('h1')?.textContent).toBe('我的问题');
+    expect(h.$<HTMLImageElement>('.tod-answer-picture img')?.getAttribute('src')).toBe('https://img.varlo.im/q.jpg');
+  });
+
   it('is drawn once per page load', () => {
     const h = harness();
     document.body.replaceChildren();

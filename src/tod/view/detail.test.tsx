@@ -61,6 +61,8 @@ interface Options {
   gameinfo?: Rec;
   answers?: Rec;
   envi?: Envi;
+  /** The request that gets no reply after the retries. */
+  fails?: 'detailpage' | 'gameinfo' | 'gameAnswer';
 }
 
 async function harness(options: Options = {}) {
@@ -69,14 +71,17 @@ async function harness(options: Options = {}) {
   const host = fakeBridge();
   const services = fakeServices();
   const feedapi = {
-    detailpage: vi.fn((_counts: string, done: (reply: unknown) => void) => done(options.detail)),
-    gameinfo: vi.fn((_fields: Rec, done: (reply: unknown) => void) => {
+    detailpage: vi.fn((_counts: string, done: (reply: unknown) => void, _query?: string, error?: () => void) =>
+      options.fails === 'detailpage' ? error?.() : done(options.detail)),
+    gameinfo: vi.fn((_fields: Rec, done: (reply: unknown) => void, error?: () => void) => {
+      if (options.fails === 'gameinfo') return error?.();
       // as the page's feedapi does: the shared game's questions replace the stored ones
       const content = (options.gameinfo?.data as Rec | undefined)?.content;
       if (Array.isArray(content)) session('content', content);
       done(options.gameinfo);
     }),
-    gameAnswer: vi.fn((_fields: Rec, done: (reply: unknown) => void) => done(options.answers ?? { code: 'N000000', data: { result: [] } })),
+    gameAnswer: vi.fn((_fields: Rec, done: (reply: unknown) => void, error?: () => void) =>
+      options.fails === 'gameAnswer' ? error?.() : done(options.answers ?? { code: 'N000000', data: { result: [] } })),
   };
   const game = { setGameTitle: vi.fn(), renderAnswerPage: vi.fn() };
   const popup = { show: vi.fn() };
@@ -102,6 +107,7 @@ async function harness(options: Options = {}) {
     },
     i18n: { __ },
     debug: () => () => undefined,
+    lazy: <T,>(_name: string, load: () => Promise<T>) => load(),
   });
   const detail = createDetail(kit, {
     config: () => CONFIG,
@@ -129,7 +135,7 @@ describe('a feed post', () => {
   it('a viewer who has not answered: the creator on top, the play button, every answer newest first', async () => {
     const h = await harness({ detail: postReply() });
     expect(h.host.commands()[0]).toEqual(['stopsound', undefined]);
-    expect(h.feedapi.detailpage).toHaveBeenCalledWith('100_10_10', expect.any(Function));
+    expect(h.feedapi.detailpage).toHaveBeenCalledWith('100_10_10', expect.any(Function), '', expect.any(Function));
     expect(h.record).toMatchObject({ gameType: 'TRUTH', gameName: '真心话' });
     expect(h.game.setGameTitle).toHaveBeenCalledWith('TRUTH');
     expect($('h1')?.textContent).toBe('题目：Ever lied?');
@@ -207,6 +213,21 @@ describe('a feed post', () => {
     expect(h.feedapi.detailpage).not.toHaveBeenCalled();
     expect(h.feedapi.gameinfo).not.toHaveBeenCalled();
     expect(h.host.commands()).toEqual([['stopsound', undefined]]);
+  });
+});
+
+describe('a load without a reply after the retries', () => {
+  it.each<[string, Options['fails'], Rec]>([
+    ['the post', 'detailpage', {}],
+    ['a shared game', 'gameinfo', { from: 'imshare', feedid: '', infoid: 'g1' }],
+    ["a shared game's answers", 'gameAnswer', { from: 'imshare', feedid: '', infoid: 'g1' }],
+  ])('%s: the retry screen, whose button loads the page again', async (_case, fails, record) => {
+    const h = await harness({ record, fails, detail: postReply(), gameinfo: { code: 'N000000', data: { content: [] } } });
+    await vi.waitFor(() => expect(button('重试')).toBeDefined());
+    expect($('.game-retry-text')?.textContent).toBe('网络不给力哦，稍后再试试吧');
+    const asked = fails === 'gameAnswer' ? h.feedapi.gameAnswer : fails === 'gameinfo' ? h.feedapi.gameinfo : h.feedapi.detailpage;
+    act(() => button('重试')!.click());
+    expect(asked).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -386,8 +407,8 @@ describe('a shared link', () => {
 
   it('the creator answer under the viewer, the saved answers newest first, an unnamed one with the male picture', async () => {
     const h = await harness({ ...shared, envi: BROWSER });
-    expect(h.feedapi.gameinfo).toHaveBeenCalledWith({ gameInfoId: 'info1' }, expect.any(Function));
-    expect(h.feedapi.gameAnswer).toHaveBeenCalledWith({ gameInfoId: 'info1' }, expect.any(Function));
+    expect(h.feedapi.gameinfo).toHaveBeenCalledWith({ gameInfoId: 'info1' }, expect.any(Function), expect.any(Function));
+    expect(h.feedapi.gameAnswer).toHaveBeenCalledWith({ gameInfoId: 'info1' }, expect.any(Function), expect.any(Function));
     expect(h.feedapi.detailpage).not.toHaveBeenCalled();
     // The type drawn when the page started stays.
     expect(h.game.setGameTitle).toHaveBeenCalledWith();

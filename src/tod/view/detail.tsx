@@ -33,12 +33,13 @@ import './detail.css';
 const DETAIL_FEED_COUNTS = '100_10_10';
 /** A deleted post's message stays ten minutes. */
 const DELETED_POPUP_MS = 600_000;
+const NO_CONNECTION_TEXT = '网络不给力哦，稍后再试试吧';
 /** An answer just added stands in for the feed server's list this long. */
 const SELF_PLAYED_MS = 4000;
 
 export type DetailKit = Pick<
   Kit,
-  'slide' | 'session' | 'services' | 'feedapi' | 'tod/game' | 'nativecall' | 'user' | 'popup' | 'envi' | 'url' | 'tool' | 'i18n' | 'debug'
+  'slide' | 'session' | 'services' | 'feedapi' | 'tod/game' | 'nativecall' | 'user' | 'popup' | 'envi' | 'url' | 'tool' | 'i18n' | 'debug' | 'lazy'
 >;
 
 export interface DetailPlatform extends FeedPlatform {
@@ -251,6 +252,13 @@ export default function createDetail(kit: DetailKit, platform: DetailPlatform = 
   }
 
   const deleted = () => kit.popup.show({ title: __('游戏已经被删除'), timeout: DELETED_POPUP_MS });
+  // A post or shared game that got no reply after the retries: the retry screen loads it again (its code is a chunk).
+  const failed = () =>
+    kit.lazy('game/retry', () => import('../../modules/game/view/retry')).then(
+      ({ showRetry }) => showRetry(kit, { text: NO_CONNECTION_TEXT, retry: load }),
+      // The loading rule has shown its message.
+      () => undefined,
+    );
 
   /** The answer screen's question is the posted one. */
   function prepareAnswer(question: DetailQuestion): void {
@@ -301,7 +309,7 @@ export default function createDetail(kit: DetailKit, platform: DetailPlatform = 
       if (data.fromDevice) platform.delay(() => session('isSelfPlayed', 0), SELF_PLAYED_MS);
       prepareAnswer(data.question);
       draw(data);
-    });
+    }, '', failed);
   }
 
   function loadShared(): void {
@@ -319,16 +327,20 @@ export default function createDetail(kit: DetailKit, platform: DetailPlatform = 
         // A shared game names no type: the one drawn when the page started stays.
         game().setGameTitle();
         draw(sharedDetail(data, saved, viewer()));
-      });
-    });
+      }, failed);
+    }, failed);
+  }
+
+  function load(): void {
+    const source = sourceOf(session('feedid'), session('from'));
+    if (source === 'feed') loadPost();
+    else if (source === 'shared') loadShared();
   }
 
   return {
     render() {
       nativecall.imgame('stopsound');
-      const source = sourceOf(session('feedid'), session('from'));
-      if (source === 'feed') loadPost();
-      else if (source === 'shared') loadShared();
+      load();
     },
   };
 }
