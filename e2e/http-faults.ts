@@ -17,7 +17,7 @@ export const FAILING_FAULTS: ReadonlySet<HttpFault> = new Set(['stall', 'server-
 export const GARBLING_FAULTS: ReadonlySet<HttpFault> = new Set(['no-data', 'wrong-types']);
 
 /** How long a delayed reply takes: well past the loading indicator's 100 ms, well short of the 10 s timeout. */
-export const DELAY_MS = 2500;
+export const DELAY_MS = 1500;
 
 export interface FaultPlan {
   /** From now on, requests whose path is `path` (or starts with it, when it ends in "/") meet `fault`. */

@@ -10,7 +10,13 @@ function harness(record: Rec = {}) {
   const popup = { show: vi.fn(), hide: vi.fn() };
   const qa = { render: vi.fn() };
   const game = createPtGame(fakeKit({ session, services, header, popup, i18n: { __: (text: string) => text }, 'pt/qa': qa }));
-  return { game, session, services, header, popup, qa };
+  /** Answers the creation as the game service answers a success: the game's id and questions stored, then the reply. */
+  const created = () => {
+    session('sessionId', 's');
+    session('content', [{ id: 12 }]);
+    services.createGame.mock.calls[0][1]({ code: 'N000000', data: { sessionId: 's', content: [{ id: 12 }] } });
+  };
+  return { game, session, services, header, popup, qa, created };
 }
 
 describe('hintShow', () => {
@@ -58,9 +64,9 @@ describe('startNewGame', () => {
   it('creates the game on the question picked by the user, hints, opens the answer screen, then tells the host', () => {
     const h = harness();
     h.game.startNewGame({ contentId: 12 });
-    const [option, done] = h.services.createGame.mock.calls[0];
+    const [option] = h.services.createGame.mock.calls[0];
     expect(option).toEqual({ contentId: 12, selectMethod: 1 });
-    done({ code: 'N000000', data: { sessionId: 's' } });
+    h.created();
     expect(h.header.hintShow).toHaveBeenCalledWith('等{%sex}接受');
     expect(h.qa.render).toHaveBeenCalledOnce();
     expect(h.services.notice).toHaveBeenCalledWith('createGame');
@@ -75,7 +81,7 @@ describe('startNewGame', () => {
   ])('a %s needs no accept, so no waiting hint', (_case, record) => {
     const h = harness(record);
     h.game.startNewGame({ contentId: 12 });
-    h.services.createGame.mock.calls[0][1]({ code: 'N000000' });
+    h.created();
     expect(h.header.hintShow).not.toHaveBeenCalled();
     expect(h.qa.render).toHaveBeenCalledOnce();
   });
@@ -85,7 +91,7 @@ describe('flags the host sends as the text "0"', () => {
   it('make a chat game that waits for acceptance', () => {
     const h = harness({ shake: '0', feedGame: '0' });
     h.game.startNewGame({ contentId: 12 });
-    h.services.createGame.mock.calls[0][1]({ code: 'N000000' });
+    h.created();
     expect(h.header.hintShow).toHaveBeenCalledWith('等{%sex}接受');
   });
 });
@@ -93,7 +99,7 @@ describe('flags the host sends as the text "0"', () => {
 describe('how a start ends, told to the caller', () => {
   type Finish = (h: ReturnType<typeof harness>) => void;
   it.each<[string, Finish, boolean[]]>([
-    ['created', (h) => h.services.createGame.mock.calls[0][1]({ code: 'N000000' }), [true]],
+    ['created', (h) => h.created(), [true]],
     ['refused', (h) => h.services.createGame.mock.calls[0][1]({ code: 'E000100' }), [false]],
     ['no reply after the retries', (h) => h.services.createGame.mock.calls[0][2]({ reason: 'connection', attempts: 4 }), [false]],
   ])('startNewGame %s', (_case, finish, outcome) => {

@@ -11,7 +11,13 @@ function harness(record: Rec = {}) {
   const countdown = { render: vi.fn() };
   const game = createRaGame(fakeKit({ session, services, header, popup, i18n: { __: (text: string) => text }, 'ra/begintimer': countdown }));
   const list = (ids: unknown[]) => ({ code: 'N000000', data: { list: ids.map((gameContentID) => ({ gameContentID })) } });
-  return { game, session, services, header, popup, countdown, list };
+  /** Answers the creation as the game service answers a success: the game's id and questions stored, then the reply. */
+  const created = () => {
+    session('sessionId', 's1');
+    session('content', [{ id: 71 }]);
+    services.createGame.mock.calls[0][1]({ code: 'N000000', data: { sessionId: 's1', content: [{ id: 71 }] } });
+  };
+  return { game, session, services, header, popup, countdown, list, created };
 }
 
 describe('hintShow', () => {
@@ -71,7 +77,7 @@ describe('startNewGame: the game', () => {
     h.game.startNewGame({ type: 'subject', category: [7] }, finished);
     h.services.getListQuestion.mock.calls[0][1](h.list([71, 72, 73, 74, 75]));
     expect(h.services.createGame.mock.calls[0][0]).toEqual({ contentId: [71, 72, 73, 74, 75] });
-    h.services.createGame.mock.calls[0][1]({ code: 'N000000', data: { sessionId: 's1' } });
+    h.created();
     expect(h.header.hintShow).toHaveBeenCalledWith('等{%sex}接受');
     expect(h.countdown.render).toHaveBeenCalledOnce();
     expect(h.services.notice).toHaveBeenCalledWith('createGame');
@@ -84,7 +90,7 @@ describe('startNewGame: the game', () => {
     const h = harness(record);
     h.game.startNewGame({ type: 'random', category: [] });
     h.services.getRandomQuestion.mock.calls[0][1](h.list([1, 2, 3, 4, 5]));
-    h.services.createGame.mock.calls[0][1]({ code: 'N000000' });
+    h.created();
     expect(h.header.hintShow).not.toHaveBeenCalled();
     expect(h.countdown.render).toHaveBeenCalledOnce();
   });

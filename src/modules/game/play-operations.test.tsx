@@ -28,6 +28,36 @@ function harness(record: Rec = {}) {
   return { game, session, services, popup, slide, play, reply, noReply, shown };
 }
 
+describe('creating a game', () => {
+  /** Answers the creation as the game service does: a success stores what its data held. */
+  const created = (h: ReturnType<typeof harness>, code: string, data?: Rec) => {
+    const [, done] = h.services.createGame.mock.calls.at(-1) as [unknown, (reply: unknown) => void];
+    if (code === 'N000000' && data) {
+      if (typeof data.sessionId === 'string') h.session('sessionId', data.sessionId);
+      if (Array.isArray(data.content)) h.session('content', data.content);
+    }
+    done(data ? { code, data } : { code, msg: '' });
+  };
+
+  it.each<[string, string, Rec | undefined, boolean]>([
+    ['a success with the game', 'N000000', { sessionId: 's7', content: QUESTIONS }, true],
+    ['a refusal', 'E000300', { sessionId: 's7', content: QUESTIONS }, false],
+    // a success whose reply cannot be read: no id to invite to, no question to answer
+    ['a success without data', 'N000000', undefined, false],
+    ['a success without questions', 'N000000', { sessionId: 's7', content: {} }, false],
+    ['a success without an id', 'N000000', { sessionId: ['s7'], content: QUESTIONS }, false],
+  ])('%s: the play screen and the notice only for a game there is', (_case, code, data, started) => {
+    const h = harness();
+    const finished = vi.fn<Started>();
+    h.game.create({ contentId: 7 }, finished);
+    created(h, code, data);
+    expect(finished.mock.calls).toEqual([[started]]);
+    expect(h.play.render).toHaveBeenCalledTimes(started ? 1 : 0);
+    expect(h.services.notice.mock.calls).toEqual(started ? [['createGame']] : []);
+    expect(h.popup.show.mock.calls).toEqual(started ? [] : [[{ title: '创建游戏失败，请稍后重试' }]]);
+  });
+});
+
 describe('joining a game', () => {
   it.each<[string, (h: ReturnType<typeof harness>) => void, boolean]>([
     ['the questions came', (h) => h.reply('N000000', QUESTIONS), true],

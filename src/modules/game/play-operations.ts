@@ -3,6 +3,7 @@
  * started: the part of every game's operations that loads with the game's chunk.
  */
 import type { Kit } from '../loader';
+import { isSet } from '../record';
 import type { Rec } from '../types';
 import { hintShowFor, isAcceptFree, type PlayOptions, type Started } from './play';
 
@@ -26,6 +27,10 @@ const ignore: Started = () => undefined;
 /** A join went through when its reply gave the game's questions (the reply's code aside). */
 const hasQuestions = (content: unknown): boolean => Array.isArray(content) && content.length > 0;
 
+/** A game was created when its success stored the game's id and questions: a reply without them leaves nothing to play or invite to. */
+const isCreated = (code: unknown, session: Kit['session']): boolean =>
+  code === 'N000000' && isSet(session('sessionId')) && hasQuestions(session('content'));
+
 export function createPlay(kit: Pick<Kit, 'session' | 'services' | 'header' | 'popup' | 'i18n' | 'lazy' | 'slide'> & Kit, options: PlayOptions): Play {
   const { session, services } = kit;
   const __ = (text: string) => kit.i18n.__(text);
@@ -39,7 +44,7 @@ export function createPlay(kit: Pick<Kit, 'session' | 'services' | 'header' | 'p
       services.createGame(
         fields,
         (reply) => {
-          if (reply?.code !== 'N000000') {
+          if (!isCreated(reply?.code, session)) {
             kit.popup.show({ title: __(CREATE_FAILED_TEXT) });
             finished(false);
             return;

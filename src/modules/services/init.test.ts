@@ -105,6 +105,15 @@ describe('init', () => {
     expect(ctx.store.stored.S9).toBe(ctx.store.record());
   });
 
+  it('reads a parameter given as a list or a record as missing: no session id to join, no token to log', async () => {
+    const ctx = setup();
+    await runInit(ctx, { ...hostReply, session: [''], userToken: ['tok-secret'], uid2: { value: 'u2' }, shake: [1] });
+    expect(ctx.session('sessionId')).toBeUndefined();
+    expect(ctx.session()).toMatchObject({ userToken: '', uid2: '', uid1: 'u1' });
+    expect(ctx.session()).not.toHaveProperty('shake');
+    expect(ctx.cookie.set).toHaveBeenCalledWith('userToken', '', { path: '/', domain: '.varlo.im' });
+  });
+
   it.each([
     ['sex2 0', 0, 'T(她)'],
     ['sex2 1', 1, 'T(他)'],

@@ -80,7 +80,9 @@ export function createInit(kit: InitKit, log: Logger, platform: InitPlatform): S
     nativecall.off('clearGame', onClearGame).on('clearGame', onClearGame);
 
     nativecall.imgame('getInitGameParam', {}, (answer: unknown) => {
-      const reply: Rec = isRecord(answer) ? answer : {};
+      // Every parameter is a plain value: one given as a list or a record reads as missing (a list
+      // would pass for a session id, and a token inside one would go unmasked into the log).
+      const reply: Rec = isRecord(answer) ? Object.fromEntries(Object.entries(answer).filter(([, value]) => typeof value !== 'object')) : {};
       if (!isRecord(answer)) log('init reply is no record', answer);
       // Registered before anything logs or stores it, so no log line shows it.
       if (typeof reply.userToken === 'string' && reply.userToken) debug.secret(reply.userToken);

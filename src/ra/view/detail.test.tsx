@@ -219,6 +219,12 @@ describe('shared-link source', () => {
     expect(h.slide.view).toHaveBeenCalledTimes(drawn ? 1 : 0);
   });
 
+  it('from the results screen: a shared game whose questions are no list sends nobody to play and draws nothing', async () => {
+    const h = await harness({ record: { ...shared, content: undefined }, gameinfo: sharedInfo({ content: { 0: sampleQuiz()[0] } }), answers: visitorAnswers, sendToPlay: true });
+    expect(h.order).toEqual([]);
+    expect(h.slide.view).not.toHaveBeenCalled();
+  });
+
   it('a deleted shared game shows the popup for ten minutes and draws nothing', async () => {
     const h = await harness({ record: shared, gameinfo: { code: 'N000000', data: {} } });
     expect(h.popup.show).toHaveBeenCalledWith({ title: '游戏已经被删除', timeout: 600_000 });

@@ -250,8 +250,9 @@ export default function createDetail(kit: DetailKit, platform: DetailPlatform = 
         feed,
         shared: (data, answers) => {
           const view = sharedDetailData(data, answers);
-          if (sendToPlay && !view.hasPlayed) kit['ra/game'].joinGame();
-          else draw(view);
+          if (!sendToPlay || view.hasPlayed) draw(view);
+          // Questions that cannot be read leave nothing to play: the reply is not taken further.
+          else if (Array.isArray(data.content) && data.content.length > 0) kit['ra/game'].joinGame();
         },
         ownGame: () => draw({ own: ownStoredEntry(ownQuiz(), platform.now()), hasPlayed: true, list: [] }),
       });

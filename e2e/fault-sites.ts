@@ -1,0 +1,160 @@
+/**
+ * What every call site of the fault matrix shares: the site's description, setting the fault and
+ * making the call, and reading the game server from a page of the phone's own origin.
+ */
+import type { Locator, Page } from '@playwright/test';
+import { expect, type Host, type Phone } from './fixtures';
+import { outcomeOf, visible, type Outcome, type Trial } from './fault-trial';
+import { HTTP_FAULTS, type FaultPlan, type HttpFault } from './http-faults';
+import { askServer } from './pt-helpers';
+
+export interface HttpSite {
+  /** Game and call site, as the figures and the test titles name it. */
+  name: string;
+  /** The path the fault is set on (a prefix when it ends in "/"). */
+  path: string;
+  /** The stall (four 10 s timeouts) runs only at these sites: one of each kind of call. */
+  stall?: true;
+  run(t: Trial, fault: HttpFault): Promise<void>;
+}
+
+/** The faults a site runs. */
+export const faultsAt = (site: HttpSite): HttpFault[] => HTTP_FAULTS.filter((fault) => fault !== 'stall' || site.stall);
+
+export interface Target {
+  page: Page;
+  plan: FaultPlan;
+  path: string;
+}
+
+/** Waits long enough for a delayed reply and the screen it leads to. */
+export const LATE = { timeout: 20_000 };
+
+/** Sets the fault, makes the call and waits until the request layer has ended it (given up, or handed over the reply). */
+export async function inject(t: Trial, fault: HttpFault, target: Target, call: () => Promise<unknown>): Promise<Outcome> {
+  target.plan.set(target.path, fault);
+  await call();
+  const outcome = outcomeOf(fault);
+  if (outcome === 'fails') await t.exhaust(target.page, target.plan, target.path);
+  // A reply that could not be fetched from the server ends the wait with its reason.
+  else await expect.poll(() => target.plan.errors().join('; ') || target.plan.served(target.path), LATE).toBeGreaterThan(0);
+  return outcome;
+}
+
+/** The game's state data on the game server. */
+export async function gameState(page: Page, host: Host, gameType: string, session: string, uid: string): Promise<Record<string, any>> {
+  const reply = await askServer(page, host, 'game', '/game/stateinfo', { gameType, uid, sessionId: session });
+  return (reply?.data ?? {}) as Record<string, any>;
+}
+
+/** The own state of `uid` in a game, on the game server. */
+export async function ownState(page: Page, host: Host, gameType: string, session: string, uid: string): Promise<unknown> {
+  return (await gameState(page, host, gameType, session, uid)).states?.[uid];
+}
+
+/** Gives the page time to go wrong before a check that nothing was drawn: its timers run on, its requests end. */
+export async function settled(page: Page): Promise<void> {
+  await page.clock.runFor(3000);
+  await page.waitForLoadState('networkidle');
+}
+
+/** The session id of the game the phone told the host it created, allowing for a busy machine. */
+export async function createdGame(phone: Phone): Promise<string> {
+  const call = await phone.waitForCall('onGameCreated', { timeout: 30_000 });
+  return String(call.record?.session);
+}
+
+/** The retry screen's button. */
+export const retry = (page: Page) => page.getByRole('button', { name: '重试' });
+
+/** An invitation of the game kit: how a test reaches it, the hint it shows, and the screen accepting opens. */
+export interface InvitationCase {
+  game: 'pt' | 'ra';
+  invitation(t: Trial): Promise<{ b: Phone; plan: FaultPlan; open(): Promise<Page> }>;
+  hint: string;
+  next(page: Page): Locator;
+}
+
+/** The invitation's two calls that every game shares: the game state for the hint, and the join. */
+export function invitationSites({ game, invitation, hint, next }: InvitationCase): HttpSite[] {
+  const accepts = (t: Trial, page: Page) =>
+    t.usable(async () => {
+      await page.getByRole('button', { name: '接受' }).click();
+      await visible(next(page));
+    });
+  return [
+    {
+      name: `${game} invitation: game state for the hint`,
+      path: '/game/stateinfo',
+      async run(t, fault) {
+        const { b, plan, open } = await invitation(t);
+        let page!: Page;
+        await inject(t, fault, { get page() { return b.page(); }, plan, path: this.path }, async () => {
+          page = await open();
+        });
+        await expect(page.getByRole('button', { name: '接受' })).toBeVisible();
+        await expect(page.getByRole('banner')).toContainText(hint);
+        plan.clear();
+        await accepts(t, page);
+      },
+    },
+    {
+      name: `${game} invitation: joining`,
+      path: '/game/join',
+      async run(t, fault) {
+        const { plan, open } = await invitation(t);
+        const page = await open();
+        const outcome = await inject(t, fault, { page, plan, path: this.path }, () => page.getByRole('button', { name: '接受' }).click());
+        if (outcome === 'slow') {
+          await visible(next(page));
+          return;
+        }
+        if (outcome === 'garbled') await expect(page.locator('.popup-box')).toHaveText('加入游戏失败，请稍后重试');
+        await expect(page.getByRole('button', { name: '接受' })).toBeVisible();
+        plan.clear();
+        await accepts(t, page);
+      },
+    },
+  ];
+}
+
+/** The kit's waiting screen after the own answers: how a test reaches the last answer, and giving it. */
+export interface WaitingCase {
+  game: 'pt' | 'ra';
+  answering(t: Trial): Promise<{ a: Phone; page: Page; plan: FaultPlan; session: string; answer(): Promise<unknown> }>;
+}
+
+/** The waiting screen's poll of the game state: the screen stays through a failed poll, and its urge works. */
+export function waitingSite({ game, answering }: WaitingCase): HttpSite {
+  return {
+    name: `${game} waiting screen: polling the game state`,
+    path: '/game/stateinfo',
+    async run(t, fault) {
+      const { a, page, plan, session, answer } = await answering(t);
+      const outcome = await inject(t, fault, { page, plan, path: this.path }, answer);
+      const waiting = page.getByRole('button', { name: '催催他' });
+      await visible(waiting);
+      if (outcome === 'fails') {
+        // The poll ends after the request layer's popup; the screen stays.
+        await page.clock.fastForward(12_000);
+        expect(plan.hits(this.path)).toBe(4);
+      } else {
+        await page.clock.fastForward(5000);
+        await expect.poll(() => plan.hits(this.path), LATE).toBeGreaterThan(1);
+      }
+      plan.clear();
+      await t.usable(async () => {
+        const mark = a.bridge().all.at(-1)?.seq ?? 0;
+        await waiting.click();
+        await a.waitForCall('setMiniAndUrge', { after: mark });
+      });
+      if (outcome !== 'fails') return;
+      await t.usable(async () => {
+        const again = await a.openPage(game, { session });
+        const polled = again.waitForRequest((request) => request.url().includes('/game/stateinfo'));
+        await visible(again.getByRole('button', { name: '催催他' }));
+        await polled;
+      });
+    },
+  };
+}
