@@ -124,7 +124,8 @@ describe('storage: eviction index', () => {
       setItem: (key, value) => void (writes.push(key), stored.set(key, value)),
       removeItem: (key) => void stored.delete(key),
     };
-    const counted = createStorage({ store: () => store, log: vi.fn() });
+    let otherPageChanged = (_key: string | null) => {};
+    const counted = createStorage({ store: () => store, log: vi.fn(), watch: (changed) => (otherPageChanged = changed) });
     const indexWrites = () => writes.filter((key) => key === INDEX_KEY).length;
     const steps: [string, () => void, string[], number][] = [
       ['a new key', () => counted.setItem('session_1', 'a'), ['session_1'], 1],
@@ -133,8 +134,10 @@ describe('storage: eviction index', () => {
       ['an older key again', () => counted.setItem('session_1', 'c'), ['sound', 'session_1'], 3],
       ['a key kept out of the index', () => counted.setItem('updateBoot', 'u', true), ['sound', 'session_1'], 3],
       ['removing a key the index lacks', () => counted.remove('session_temp'), ['sound', 'session_1'], 3],
-      ['the index dropped by someone else, then the newest key again', () => (stored.delete(INDEX_KEY), counted.setItem('session_1', 'd')), ['sound', 'session_1'], 4],
-      ['removing an indexed key', () => counted.remove('sound'), ['session_1'], 5],
+      ['the index dropped by another page, then the newest key again', () => (stored.delete(INDEX_KEY), otherPageChanged(INDEX_KEY), counted.setItem('session_1', 'd')), ['sound', 'session_1'], 4],
+      ['another page writing another key, then the newest key again', () => (otherPageChanged('other'), counted.setItem('session_1', 'e')), ['sound', 'session_1'], 4],
+      ['the store cleared by another page, then the newest key again', () => (stored.clear(), otherPageChanged(null), counted.setItem('session_1', 'f')), ['sound', 'session_1'], 5],
+      ['removing an indexed key', () => counted.remove('sound'), ['session_1'], 6],
     ];
     for (const [step, run, expected, count] of steps) {
       run();

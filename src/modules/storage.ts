@@ -45,6 +45,8 @@ export interface StoragePlatform {
   /** Gives the store; may throw, since a web view can refuse access to it. */
   store: () => RawStore;
   log: (line: string) => void;
+  /** Calls back with the key another page changed in the store (null when it cleared the store). */
+  watch?: (changed: (key: string | null) => void) => void;
 }
 
 function errorLine(operation: string, key: string, err: unknown): string {
@@ -54,20 +56,44 @@ function errorLine(operation: string, key: string, err: unknown): string {
 /** The page's store. */
 export const pageStore = (): RawStore => window.localStorage;
 export const storageLog = (line: string) => pageConsole.log(line);
+const watchPages: StoragePlatform['watch'] = (changed) => window.addEventListener('storage', (event) => changed(event.key));
 
-export function createStorage({ store, log }: StoragePlatform = { store: pageStore, log: storageLog }): Storage {
+export function createStorage({ store, log, watch }: StoragePlatform = { store: pageStore, log: storageLog, watch: watchPages }): Storage {
   let index: string[] = [];
   let isKept = (_key: string): boolean => false;
 
+  // The index's JSON text, kept until the index changes, and the text `__index__` holds as far as
+  // this page knows (its own last write or read; another page's change comes as a storage event):
+  // a rewrite of the newest key, the common write, then touches nothing but its own value.
+  let indexText: string | undefined;
+  let storedIndexText: string | null | undefined;
+  watch?.((key) => {
+    if (key === INDEX_KEY || key === null) storedIndexText = undefined;
+  });
+  const setIndex = (keys: string[]) => {
+    index = keys;
+    indexText = undefined;
+  };
+
   const takeOutOfIndex = (key: string) => {
-    index = index.filter((entry) => entry !== key);
+    if (index.includes(key)) setIndex(index.filter((entry) => entry !== key));
+  };
+
+  /** Moves `key` to the end of the index, as the newest value. */
+  const markNewest = (key: string) => {
+    if (index[index.length - 1] === key) return;
+    takeOutOfIndex(key);
+    setIndex([...index, key]);
   };
 
   /** Mirrors the index under `__index__`; a store that holds its text already is not written again. */
   const writeIndex = (operation: string) => {
-    const text = JSON.stringify(index);
+    const text = (indexText ??= JSON.stringify(index));
+    if (text === storedIndexText) return;
     try {
-      if (store().getItem(INDEX_KEY) !== text) store().setItem(INDEX_KEY, text);
+      if (storedIndexText === undefined) storedIndexText = store().getItem(INDEX_KEY);
+      if (storedIndexText !== text) store().setItem(INDEX_KEY, text);
+      storedIndexText = text;
     } catch (err) {
       log(errorLine(operation, INDEX_KEY, err));
     }
@@ -76,7 +102,8 @@ export function createStorage({ store, log }: StoragePlatform = { store: pageSto
   const evictOldest = () => {
     const at = index.findIndex((key) => !isKept(key));
     if (at < 0) return;
-    const [oldest] = index.splice(at, 1);
+    const oldest = index[at];
+    setIndex(index.filter((_key, i) => i !== at));
     try {
       store().removeItem(oldest);
     } catch (err) {
@@ -86,10 +113,11 @@ export function createStorage({ store, log }: StoragePlatform = { store: pageSto
 
   const storage: Storage = {
     init() {
+      storedIndexText = undefined;
       const stored = storage.getJSON<unknown>(INDEX_KEY, []);
-      index = Array.isArray(stored)
+      setIndex(Array.isArray(stored)
         ? [...new Set(stored.filter((key): key is string => typeof key === 'string' && key !== INDEX_KEY))]
-        : [];
+        : []);
     },
 
     protect(kept) {
@@ -106,8 +134,8 @@ export function createStorage({ store, log }: StoragePlatform = { store: pageSto
           evictOldest();
           continue;
         }
-        takeOutOfIndex(key);
-        if (!dontRemoveWhenFull && key !== INDEX_KEY) index.push(key);
+        if (dontRemoveWhenFull || key === INDEX_KEY) takeOutOfIndex(key);
+        else markNewest(key);
         break;
       }
       if (key !== INDEX_KEY) writeIndex('setItem');
