@@ -170,7 +170,7 @@ export const PT_SITES: HttpSite[] = [
       await settled(page);
       await expect(page.locator('#viewbox .pt-select, #viewbox .pt-qa')).toHaveCount(0);
       plan.clear();
-      await t.usableOnReopen('6.1 screen decision row 2: a shake game whose random pick brings nothing stays empty', async () => {
+      await t.usableOnReopen('a shake game whose random pick brings nothing stays empty', async () => {
         await visible(choices(await a.startGame('pt')));
       });
     },
@@ -237,7 +237,7 @@ export const PT_SITES: HttpSite[] = [
         return;
       }
       plan.clear();
-      await t.answerDropped('6.4 saving, step 3, and State and lifecycle: an unsaved choice is not kept; the list is tappable again', async () => {
+      await t.answerDropped('an unsaved choice is not kept; the list is tappable again', async () => {
         expect(await ownState(page, t.host, GAME, session, a.user.uid)).toBeUndefined();
       });
       await t.usable(async () => {
@@ -331,7 +331,7 @@ export const PT_SITES: HttpSite[] = [
       // The post lists a player from the feed game's state already; the result only adds to it.
       await t.answerKept(async () => expect(await postPlayers(page, t, post.feedid, post.a.user.uid)).toContain(post.b.user.uid));
       if (outcome !== 'fails') return;
-      await t.usableOnReopen('6.6 failure handling: a result not delivered leaves the answer screen locked, with no way to send again', async () => {
+      await t.usableOnReopen('a result not delivered leaves the answer screen locked, with no way to send again', async () => {
         await visible(results(await joinPost(post.b, post.a, post)));
       });
     },
@@ -391,7 +391,7 @@ export const PT_SITES: HttpSite[] = [
       await settled(page);
       await expect(page.locator('#viewbox .pt-qa, #viewbox .pt-results, #viewbox .game-retry')).toHaveCount(0);
       plan.clear();
-      await t.usableOnReopen('6.5 failure handling: a reply without the expected data draws nothing', async () => {
+      await t.usableOnReopen('a reply without the expected data draws nothing', async () => {
         await page.reload();
         await visible(choices(page));
       });
@@ -415,7 +415,7 @@ export const PT_SITES: HttpSite[] = [
         return;
       }
       plan.clear();
-      await t.answerDropped('6.4 saving, shared link, step 4: the list is unlocked to choose again; 2.2 drops the temporary record at the next load', async () => {
+      await t.answerDropped('the list is unlocked to choose again; the temporary record is dropped at the next load', async () => {
         expect(await sharedAnswers(page, t, gameInfoId)).not.toContain(visitor);
       });
       await t.usable(async () => {

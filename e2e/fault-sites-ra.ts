@@ -264,7 +264,7 @@ export const RA_SITES: HttpSite[] = [
       }
       // A page that cannot be read holds no players: the paging ends.
       await expect(page.locator('.popup-box')).toHaveText('已没有更多排行数据');
-      await t.usableOnReopen('3.3 ranking pages: a page without players ends the paging', async () => {
+      await t.usableOnReopen('a page without players ends the paging', async () => {
         await visible((await joinPost(post.a, post)).locator('.ra-rank-row'));
       });
     },
@@ -288,7 +288,7 @@ export const RA_SITES: HttpSite[] = [
       await expect(questionPage(page, 5)).toBeVisible();
       plan.clear();
       // Opened again from the feed: the stored answers go out again, and the results follow.
-      await t.usableOnReopen('7.5 failure handling: a result not added leaves the player on the last question page', async () => {
+      await t.usableOnReopen('a result not added leaves the player on the last question page', async () => {
         const again = await joinPost(post.b, post);
         await shown(again);
       });
@@ -333,10 +333,10 @@ export const RA_SITES: HttpSite[] = [
       }
       await expect(questionPage(page, 5)).toBeVisible();
       plan.clear();
-      await t.answerDropped('7.3 failure handling: a failed external save leaves the player on the last question page; 2.2 drops the temporary record at the next load', async () => {
+      await t.answerDropped('a failed external save leaves the player on the last question page; the temporary record is dropped at the next load', async () => {
         expect(await saved()).toBe(false);
       });
-      await t.usableOnReopen('7.3 failure handling: the player stays on the last question page', async () => {
+      await t.usableOnReopen('the player stays on the last question page', async () => {
         await page.reload();
         await visible(countdown(page));
       });

@@ -120,7 +120,7 @@ function listSite(name: string, path: string, box: string): HttpSite {
   };
 }
 
-/** A load of the detail page that, failed, shows the retry screen; unreadable, what the Part draws. */
+/** A load of the detail page that, failed, shows the retry screen; unreadable, what the game's rules draw. */
 async function detailLoad(t: Trial, outcome: string, page: Page, clear: () => void, reopen: () => Promise<Page>, unreadable: 'shows' | 'nothing' | 'deleted') {
   if (outcome === 'slow' || (outcome === 'garbled' && unreadable === 'shows')) {
     await visible(detail(page));
@@ -166,7 +166,7 @@ export const TOD_SITES: HttpSite[] = [
       await settled(page);
       expect(told()).toEqual(outcome === 'garbled' ? [''] : []);
       plan.clear();
-      await t.usableOnReopen('8.1 new game: the invitation waits for the reply of getSession, and one without an id invites to no game', async () => {
+      await t.usableOnReopen('the invitation waits for the reply of getSession, and one without an id invites to no game', async () => {
         const mark = a.bridge().all.at(-1)?.seq ?? 0;
         await visible((await a.startGame('tod')).locator('.tod-wheel-start'));
         const call = await a.waitForCall('onGameCreated', { after: mark, timeout: 20_000 });
@@ -242,7 +242,7 @@ export const TOD_SITES: HttpSite[] = [
       }
       await settled(page);
       await expect(answering(page)).toHaveCount(0);
-      await t.usableOnReopen('8.1 the loser\'s poll: a state check without a reply polls no more', async () => {
+      await t.usableOnReopen('a state check without a reply polls no more', async () => {
         await visible(answering(await open()));
       });
     },
@@ -266,7 +266,7 @@ export const TOD_SITES: HttpSite[] = [
         return;
       }
       await expect(page.locator('.tod-answer-missing')).toHaveText('网络不给力，请稍后再试试吧');
-      await t.usableOnReopen('8.1 failure handling: a failed join opens the answer screen with whatever question is stored', async () => {
+      await t.usableOnReopen('a failed join opens the answer screen with whatever question is stored', async () => {
         await (await open()).locator('.tod-answer-field').fill(ANSWERED);
       });
     },
@@ -289,7 +289,7 @@ export const TOD_SITES: HttpSite[] = [
       }
       plan.clear();
       // The typed answer is kept: the next opening shows it, one tap sends it.
-      await t.usableOnReopen('8.4 failure handling: the controls disabled for a request that failed stay disabled', async () => {
+      await t.usableOnReopen('the controls disabled for a request that failed stay disabled', async () => {
         const again = await open();
         await expect(again.locator('.tod-answer-field')).toHaveValue(ANSWERED);
         await again.locator('.tod-answer-confirm').click();
@@ -356,7 +356,7 @@ export const TOD_SITES: HttpSite[] = [
       if (outcome === 'garbled') {
         // No question to answer came: the answer screen says so.
         await visible(page.locator('.tod-answer-missing'));
-        await t.usableOnReopen('8.6 playing: the answer screen opens on whatever question came', async () => {
+        await t.usableOnReopen('the answer screen opens on whatever question came', async () => {
           const again = await openPost(b, post);
           await again.getByRole('button', { name: '我也要玩' }).click();
           await visible(again.getByRole('heading', { level: 1, name: '你暗恋过身边的朋友吗？' }));

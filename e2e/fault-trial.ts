@@ -25,11 +25,11 @@ export interface Finding {
   fault: string;
   uncaught: string[];
   stuck: boolean;
-  /** The Part and step that leave the page without a way on until it is opened again. */
-  stuckByPart?: string;
-  /** The answer given during the fault never reached the server, and the Parts allow keeping it. */
+  /** The game's rule that leaves the page without a way on until it is opened again. */
+  stuckByRule?: string;
+  /** The answer given during the fault never reached the server, and the game's rules allow keeping it. */
   lost: boolean;
-  /** The Part and step that drop the answer given during the fault. */
+  /** The game's rule that drops the answer given during the fault. */
   dropped?: string;
 }
 
@@ -44,12 +44,12 @@ export interface Trial {
   exhaust(page: Page, plan: FaultPlan, path: string): Promise<void>;
   /** The page is usable again after the fault ended: `check` uses a control, or the retry screen. */
   usable(check: () => Promise<void>): Promise<void>;
-  /** The Parts leave the page without a way on (`part`: which Part and step); `check` opens it again and goes on. */
-  usableOnReopen(part: string, check: () => Promise<void>): Promise<void>;
+  /** The game's rules leave the page without a way on (`rule`: which, and why); `check` opens it again and goes on. */
+  usableOnReopen(rule: string, check: () => Promise<void>): Promise<void>;
   /** The answer given during the fault reached the server after it ended, or at the next opening. */
   answerKept(check: () => Promise<void>): Promise<void>;
-  /** The Parts drop the answer given during the fault (`part`: which Part and step); `check` shows it is not there. */
-  answerDropped(part: string, check: () => Promise<void>): Promise<void>;
+  /** The game's rules drop the answer given during the fault (`rule`: which, and why); `check` shows it is not there. */
+  answerDropped(rule: string, check: () => Promise<void>): Promise<void>;
   finding(): Finding;
 }
 
@@ -60,7 +60,7 @@ export function createTrial(base: { host: Host; phones: (count?: number) => Prom
   const uncaught: string[] = [];
   const watched = new Set<BrowserContext>();
   let stuck = false;
-  let stuckByPart: string | undefined;
+  let stuckByRule: string | undefined;
   let lost = false;
   let dropped: string | undefined;
 
@@ -106,8 +106,8 @@ export function createTrial(base: { host: Host; phones: (count?: number) => Prom
         throw err;
       }
     },
-    async usableOnReopen(part, check) {
-      stuckByPart = part;
+    async usableOnReopen(rule, check) {
+      stuckByRule = rule;
       try {
         await check();
       } catch (err) {
@@ -123,11 +123,11 @@ export function createTrial(base: { host: Host; phones: (count?: number) => Prom
         throw err;
       }
     },
-    async answerDropped(part, check) {
-      dropped = part;
+    async answerDropped(rule, check) {
+      dropped = rule;
       await check();
     },
-    finding: () => ({ site, fault, uncaught, stuck, lost, ...(stuckByPart ? { stuckByPart } : {}), ...(dropped ? { dropped } : {}) }),
+    finding: () => ({ site, fault, uncaught, stuck, lost, ...(stuckByRule ? { stuckByRule } : {}), ...(dropped ? { dropped } : {}) }),
   };
 }
 
@@ -167,13 +167,13 @@ export function figuresWhenComplete(outputDir: string, matrix: Matrix): string |
   const findings = names.map((name) => JSON.parse(readFileSync(join(dir, name), 'utf8')) as Finding);
   const uncaught = findings.reduce((sum, f) => sum + f.uncaught.length, 0);
   const stuck = findings.filter((f) => f.stuck).length;
-  const reopened = findings.filter((f) => f.stuckByPart && !f.stuck).length;
+  const reopened = findings.filter((f) => f.stuckByRule && !f.stuck).length;
   const lost = findings.filter((f) => f.lost).length;
   const dropped = findings.filter((f) => f.dropped).length;
   const { http, host } = matrix;
   return (
     `reliability: faults × call sites ${findings.length} injected (servers: ${http.faults} faults at ${http.sites} call sites, the stall at ${http.stalls} of them, ${http.runs} runs; ` +
     `host: ${host.runs} runs at ${host.sites} call sites); uncaught errors ${uncaught}; stuck pages ${stuck} ` +
-    `(${reopened} more go on at the next opening, as a Part says); answers lost ${lost} (${dropped} more dropped, as a Part says)`
+    `(${reopened} more go on at the next opening, as the game's rules have it); answers lost ${lost} (${dropped} more dropped, as the game's rules have it)`
   );
 }

@@ -1,7 +1,7 @@
 /**
  * Every fault of the stand-in servers at every call site of the three games, and every fault of
- * the host at its commands: no uncaught error, the Part's behaviour or a clear message, a page
- * that is usable afterwards, and no answer lost where the Parts keep it. The figures of the whole
+ * the host at its commands: no uncaught error, the game's own behaviour or a clear message, a page
+ * that is usable afterwards, and no answer lost where the game's rules keep it. The figures of the whole
  * matrix are printed once its last run is over.
  */
 import { expect, test } from './fixtures';

@@ -5,6 +5,7 @@
  * returns, unless a newer update is stored: its signature check answers later, and the entry waits.
  */
 import { firstScreenDrawn } from './first-screen';
+import { answerTapsAtNextPaint } from './after-paint';
 import { define, type Kit } from './loader';
 import type { Rec } from './types';
 
@@ -41,6 +42,7 @@ export function createBoot(
   void kit.services;
   void kit.header;
   void kit.update;
+  void drawn.then(() => answerTapsAtNextPaint(root.ownerDocument));
   // The countdown class, which no first screen needs, starts with its chunk once one is drawn.
   void drawn
     .then(() => kit.lazy('timer', () => import('./timer')))

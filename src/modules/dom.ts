@@ -2,6 +2,8 @@
  * Plain DOM building for the parts of a page drawn before any component library has loaded:
  * the header bar and each page's first screen. Texts always become text nodes, never mark-up.
  */
+import { afterPaintOnceDrawn } from './after-paint';
+
 export const SVG_NS = 'http://www.w3.org/2000/svg';
 
 /** An element with its attributes and children. */
@@ -24,10 +26,13 @@ export function icon(doc: Document, box: number, size: number, shapes: [tag: str
   return element(doc, 'svg', svg, shapes.map(([tag, shape]) => element(doc, tag, shape, [], SVG_NS)), SVG_NS);
 }
 
-/** A button of type "button" that runs `onClick` when tapped. */
+/**
+ * A button of type "button" that runs `onClick` when tapped: after the frame that answers the
+ * tap, once the first screen is drawn (so the event is read there, never stopped or prevented).
+ */
 export function button(doc: Document, className: string, children: (Node | string)[], onClick: (event: MouseEvent) => void): HTMLButtonElement {
   const el = element<HTMLButtonElement>(doc, 'button', { type: 'button', class: className }, children);
-  el.addEventListener('click', onClick);
+  el.addEventListener('click', (event) => afterPaintOnceDrawn(() => onClick(event)));
   return el;
 }
 

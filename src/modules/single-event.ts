@@ -4,6 +4,7 @@
  * the control reacts again even if it never did.
  */
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { afterPaintOnceDrawn } from './after-paint';
 
 export const GUARD_MS = 3000;
 
@@ -105,12 +106,10 @@ export function useSingleTap<E extends Event = MouseEvent>(
       if (busy.current) return;
       busy.current = true;
       setDisabledState(true);
-      try {
-        latest.current(event, complete);
-      } finally {
-        cancel();
-        pending.current = timers.setTimeout(complete, GUARD_MS);
-      }
+      cancel();
+      pending.current = timers.setTimeout(complete, GUARD_MS);
+      // The action runs after the frame that answers the tap; the guard holds from the tap on.
+      afterPaintOnceDrawn(() => latest.current(event, complete));
     },
     [cancel, complete, timers],
   );

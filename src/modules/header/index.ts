@@ -91,9 +91,7 @@ export function createHeader(kit: HeaderKit, { doc, helpHost }: HeaderPlatform =
 
   const isZhCN = () => doc.documentElement.classList.contains('lang-zh-CN');
 
-  // Inside the bar once it is drawn: a tap on the switch is no tap on the bar.
-  const toggleSound = (event: MouseEvent) => {
-    event.stopPropagation();
+  const toggleSound = () => {
     soundOn = !soundOn;
     audio.set('play', soundOn ? 1 : 0);
     nativecall.imgame('setVolume', { value: soundOn ? 100 : 0 });
@@ -109,14 +107,12 @@ export function createHeader(kit: HeaderKit, { doc, helpHost }: HeaderPlatform =
     { indicator: false },
   );
 
-  const onHelp = (event: MouseEvent) => {
-    event.stopPropagation();
+  const onHelp = () => {
     // Invisible outside Simplified Chinese: a tap there does nothing.
     if (isZhCN()) taps.help(raider);
   };
 
-  const onClose = (event: MouseEvent) => {
-    event.stopPropagation();
+  const onClose = () => {
     taps.close(closeRejects);
   };
 
@@ -141,7 +137,10 @@ export function createHeader(kit: HeaderKit, { doc, helpHost }: HeaderPlatform =
       close: button(doc, 'header-close', [icon(doc, 20, 20, [['path', { d: 'M4 4l12 12M16 4L4 16', ...STROKE, 'stroke-width': '2.2' }]])], onClose),
     };
     const root = element<HTMLElement>(doc, 'div', { class: 'header-bar' }, [parts.title, parts.help, parts.hint, switchHost, parts.close]);
-    root.addEventListener('click', () => taps.minimise());
+    // A tap on one of the bar's buttons (the switch too, once inside the bar) is no tap on the bar.
+    root.addEventListener('click', (event) => {
+      if (!(event.target instanceof Element && event.target.closest('button'))) taps.minimise();
+    });
     host.appendChild(root);
     bar = parts;
   }

@@ -3,6 +3,7 @@
  * The host intercepts the navigation (nothing loads); the frame is removed 100 ms later.
  */
 import type { Logger, Rec } from '../types';
+import { afterPaintOnceDrawn } from '../after-paint';
 
 export type Transport = (method: string, record: Rec) => void;
 
@@ -25,10 +26,13 @@ export function createTransport({ log, doc = document }: TransportDeps): Transpo
       log('error bridge record', method, String(err));
       return;
     }
-    const frame = doc.createElement('iframe');
-    frame.style.display = 'none';
-    frame.setAttribute('src', `varlo://${method}?json=${encodeURIComponent(json)}`);
-    (doc.body ?? doc.documentElement).appendChild(frame);
-    setTimeout(() => frame.remove(), FRAME_LIFETIME_MS);
+    // A frame costs its own layout: one a tap leads to is added after the frame answering the tap.
+    afterPaintOnceDrawn(() => {
+      const frame = doc.createElement('iframe');
+      frame.style.display = 'none';
+      frame.setAttribute('src', `varlo://${method}?json=${encodeURIComponent(json)}`);
+      (doc.body ?? doc.documentElement).appendChild(frame);
+      setTimeout(() => frame.remove(), FRAME_LIFETIME_MS);
+    });
   };
 }

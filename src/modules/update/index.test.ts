@@ -4,12 +4,12 @@ import { createUpdate } from './index';
 
 type Code = { runStored: ReturnType<typeof vi.fn>; probe: ReturnType<typeof vi.fn> };
 
-function setup(stored: string | undefined, load: () => Promise<Code>) {
+function setup(stored: string | undefined, load: () => Promise<Code>, drawn: Promise<void> = Promise.resolve()) {
   const storage = { getItem: (key: string) => (key === 'updateBoot' ? stored : undefined) } as unknown as Storage;
   // The chunk is the test's: what `import('./apply')` would give.
   const lazy = vi.fn(() => load());
   const kit = { storage, debug: () => () => undefined, lazy } as unknown as Parameters<typeof createUpdate>[0];
-  return { update: createUpdate(kit), lazy };
+  return { update: createUpdate(kit, drawn), lazy };
 }
 
 const code = (): Code => ({ runStored: vi.fn(async () => undefined), probe: vi.fn(async () => undefined) });
@@ -54,5 +54,17 @@ describe('update.probe', () => {
     update.boot(() => order.push('entry'));
     update.probe();
     await vi.waitFor(() => expect(order).toEqual(['update ran', 'entry', 'probe']));
+  });
+
+  it('loads its code only once the first screen is drawn', async () => {
+    let draw = () => {};
+    const chunk = code();
+    const { update, lazy } = setup(undefined, async () => chunk, new Promise<void>((resolve) => (draw = resolve)));
+    update.boot(() => undefined);
+    update.probe();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(lazy).not.toHaveBeenCalled();
+    draw();
+    await vi.waitFor(() => expect(chunk.probe).toHaveBeenCalledTimes(1));
   });
 });

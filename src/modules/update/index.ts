@@ -4,6 +4,7 @@
  * whose signature check (WebCrypto) answers later, so the boot waits for it before the game's entry.
  */
 import { runCallback } from '../callback';
+import { firstScreenDrawn } from '../first-screen';
 import { define, type Kit } from '../loader';
 import type { ApplyKit } from './apply';
 
@@ -12,7 +13,7 @@ export const UPDATE_KEY = 'updateBoot';
 export interface Update {
   init(): void;
   boot(done: () => void): void;
-  /** The version probe: once the boot is over, asks the update server for a newer version. */
+  /** The version probe: once the boot is over and the first screen drawn, asks the update server for a newer version. */
   probe(): void;
 }
 
@@ -22,7 +23,7 @@ declare module '../loader' {
   }
 }
 
-export function createUpdate(kit: ApplyKit & Pick<Kit, 'lazy'>): Update {
+export function createUpdate(kit: ApplyKit & Pick<Kit, 'lazy'>, drawn: Promise<void> = firstScreenDrawn): Update {
   const code = () => kit.lazy('update/apply', () => import('./apply'));
   let booted: Promise<unknown> = Promise.resolve();
   return {
@@ -35,7 +36,8 @@ export function createUpdate(kit: ApplyKit & Pick<Kit, 'lazy'>): Update {
         .then(() => runCallback(done));
     },
     probe() {
-      booted
+      // Its code and its request wait for the first screen, which needs neither.
+      Promise.all([booted, drawn])
         .then(code)
         .then((apply) => apply.probe(kit))
         .catch(() => undefined);
@@ -43,4 +45,4 @@ export function createUpdate(kit: ApplyKit & Pick<Kit, 'lazy'>): Update {
   };
 }
 
-define('update', createUpdate);
+define('update', (kit) => createUpdate(kit));

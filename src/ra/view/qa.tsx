@@ -5,6 +5,7 @@
  * (or, for a shared link, the web API) and the next screen follows.
  */
 import { render } from 'preact';
+import { afterPaintOnceDrawn } from '../../modules/after-paint';
 import '../../modules/feedapi'; // registers `feedapi`, which the shared link's save uses
 import { isFlag } from '../../modules/flag';
 import type { Screen } from '../../modules/game/screens';
@@ -197,13 +198,16 @@ export default function createQa(kit: QaKit, given: Partial<QaPlatform> = {}): S
       clock?.destroy();
       const item = tappedItem(question, position, kit.tool.optionLabel(position), elapsedSeconds(startMs, tapTime(stamp, now, startMs)));
       record(index, item);
-      kit.sound.play(item.c ? 'ra_right' : 'ra_error');
-      kit.sound.pause('ra_10');
       state.open = false;
       state.selected = position;
       state.mark = item.c ? 'right' : 'wrong';
-      paint();
-      moveOn();
+      // The answer is kept at once; its sound and look come after the frame answering the tap.
+      afterPaintOnceDrawn(() => {
+        kit.sound.play(item.c ? 'ra_right' : 'ra_error');
+        kit.sound.pause('ra_10');
+        paint();
+        moveOn();
+      });
     };
 
     const timeUp = () => {
