@@ -28,14 +28,17 @@ function fakeDocument(present: string[] = []) {
 }
 
 describe('lazy chunk style sheets', () => {
-  it('loads the chunk once its new style sheets have loaded, adding each sheet once', async () => {
+  it('loads the chunk beside its new style sheets and hands it over once they have loaded, adding each sheet once', async () => {
     const { doc, links } = fakeDocument();
     const load = vi.fn(async () => 'chunk');
     const first = loadWithStyles(load, ['./qa-1.css', './opening-1.js'], IMPORTER, doc);
     const second = loadWithStyles(load, ['./qa-1.css'], IMPORTER, doc);
     expect(links.map((l) => l.href)).toEqual(['https://pkg.test/www/game/assets/qa-1.css']);
-    await Promise.resolve();
-    expect(load).not.toHaveBeenCalled();
+    expect(load).toHaveBeenCalledTimes(2);
+    const handedOver = vi.fn();
+    void first.then(handedOver);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(handedOver).not.toHaveBeenCalled();
     links[0].onload?.();
     await expect(first).resolves.toBe('chunk');
     await expect(second).resolves.toBe('chunk');
@@ -54,7 +57,6 @@ describe('lazy chunk style sheets', () => {
     const failed = loadWithStyles(load, ['./results-1.css'], IMPORTER, doc);
     links[0].onerror?.();
     await expect(failed).rejects.toThrow('results-1.css');
-    expect(load).not.toHaveBeenCalled();
     expect(links).toEqual([]);
 
     const retry = loadWithStyles(load, ['./results-1.css'], IMPORTER, doc);

@@ -1,6 +1,7 @@
 /**
- * Loads a lazy chunk after the style sheets it needs. The build calls this around every dynamic
- * import, with the chunk's style sheets as addresses relative to the importing chunk; scripts are
+ * Loads a lazy chunk beside the style sheets it needs, and hands it over once both are in. The
+ * build calls this around every dynamic import, with the chunk's style sheets as addresses
+ * relative to the importing chunk; scripts are
  * never listed, because chunks load from the package and are not preloaded. A style sheet already
  * on the page is not added again; one that fails to load fails the import, and is tried afresh at
  * the next import that needs it.
@@ -32,7 +33,12 @@ function styleSheet(href: string, doc: Document): Promise<unknown> {
 
 export function loadWithStyles<T>(load: () => Promise<T>, styles: string[] | undefined, importer: string, doc: Document = document): Promise<T> {
   const hrefs = (styles ?? []).filter((dep) => dep.endsWith('.css')).map((dep) => new URL(dep, importer).href);
-  return Promise.all(hrefs.map((href) => styleSheet(href, doc))).then(load);
+  if (hrefs.length === 0) return load();
+  const sheets = Promise.all(hrefs.map((href) => styleSheet(href, doc)));
+  // What the chunk draws comes after both are in; its own failure is the caller's, through `sheets.then`.
+  const code = load();
+  code.catch(() => undefined);
+  return sheets.then(() => code);
 }
 
 // The name the build's dynamic-import wrapper calls.
