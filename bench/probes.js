@@ -1,7 +1,8 @@
-/* global window, document, performance, requestAnimationFrame, MutationObserver, PerformanceObserver, HTMLIFrameElement, Element, console */
+/* global window, document, performance, requestAnimationFrame, setTimeout, MutationObserver, PerformanceObserver, HTMLIFrameElement, Element, console */
 /**
- * Browser-side probes of the bench, put into each page before it loads (plain script, so it
- * runs as it stands). Results are left on `window.__bench`.
+ * Browser-side probes of the bench, defined in each page before it loads (plain script, so it
+ * runs as it stands). Only the host runs from the start; each probe is started where the bench
+ * needs it, never in a load whose first screen is timed. Results are left on `window.__bench`.
  */
 window.__benchProbes = {
   /** Host app that answers at once: replies to every command, the initial parameters first. */
@@ -53,11 +54,28 @@ window.__benchProbes = {
 
   /**
    * Notes when the first screen was built (its panel first in the view box) and drawn (the frame
-   * after that), the frames each screen slide dropped, the latency of every interaction, and the
-   * clicks that reached the page with the last one's own time stamp.
+   * after that). Only for the loads that are not timed: it runs in the page before the first screen.
    */
-  screenProbe() {
-    const bench = (window.__bench = { firstScreen: 0, firstScreenBuilt: 0, slides: [], interactions: [], clicks: 0, lastClick: NaN });
+  firstScreenProbe() {
+    const bench = (window.__bench = { firstScreen: 0, firstScreenBuilt: 0 });
+    const observer = new MutationObserver(() => {
+      const box = document.getElementById('viewbox');
+      if (!box || !box.querySelector('.panel')) return;
+      observer.disconnect();
+      bench.firstScreen = -1;
+      bench.firstScreenBuilt = performance.now();
+      requestAnimationFrame(() => requestAnimationFrame(() => (bench.firstScreen = performance.now())));
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  },
+
+  /**
+   * Put into a page once its first screen is drawn: notes the frames each screen slide drops, the
+   * latency of every interaction (buffered, so none is lost to the late start), and the clicks that
+   * reached the page with the last one's own time stamp.
+   */
+  interactionProbe() {
+    const bench = (window.__bench = Object.assign(window.__bench || {}, { slides: [], interactions: [], clicks: 0, lastClick: NaN }));
     window.addEventListener('click', (event) => {
       bench.clicks += 1;
       bench.lastClick = event.timeStamp;
@@ -73,13 +91,7 @@ window.__benchProbes = {
     };
     new MutationObserver(() => {
       const box = document.getElementById('viewbox');
-      if (!box) return;
-      if (!bench.firstScreen && box.querySelector('.panel')) {
-        bench.firstScreen = -1;
-        bench.firstScreenBuilt = performance.now();
-        requestAnimationFrame(() => requestAnimationFrame(() => (bench.firstScreen = performance.now())));
-      }
-      if (box.children.length > 1 && !watching && bench.firstScreen > 0) watchSlide();
+      if (box && box.children.length > 1 && !watching) watchSlide();
     }).observe(document, { childList: true, subtree: true });
     try {
       new PerformanceObserver((list) => {
@@ -90,6 +102,75 @@ window.__benchProbes = {
     } catch {
       // Event Timing not offered: no latency figures
     }
+  },
+
+  /**
+   * Read after a load, from the buffered entries: when the first element of `#viewbox .panel` was
+   * painted (its largest-contentful-paint entry), in ms since navigation; NaN when none was.
+   * Largest Contentful Paint, because it is noted by the browser without a script in the page
+   * before the paint, and the same rule holds for a page, its static twin and the blank page. The
+   * earliest entry inside the panel is taken: a later, larger one (a picture that loads after the
+   * text) is not the first screen's paint. Entries of elements outside the panel (the header's
+   * title, the loading indicator) are passed over, as is an entry whose element has left the page.
+   */
+  panelPaint() {
+    return new Promise((resolve) => {
+      const times = [];
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          if (entry.element && entry.element.closest('#viewbox .panel')) times.push(entry.startTime);
+        }
+      });
+      observer.observe({ type: 'largest-contentful-paint', buffered: true });
+      // Buffered entries come in a task of their own.
+      setTimeout(() => {
+        observer.disconnect();
+        resolve(times.length ? Math.min(...times) : NaN);
+      }, 50);
+    });
+  },
+
+  /**
+   * The document as it is now, as the text of a page without any script: scripts, script
+   * preloads, inline event handlers and the page's policy element go (the policy refuses inline
+   * styles, and a page without script needs none); style sheets the page made at run time
+   * (constructed ones, `blob:` sheets, style elements changed through the CSSOM) become style
+   * elements with their rules; the bridge's frames to the host go. Addresses stay as written, so
+   * that relative ones resolve when the twin is served beside the page.
+   */
+  staticTwin() {
+    const rulesOf = (sheet) => {
+      try {
+        return Array.from(sheet.cssRules, (rule) => rule.cssText).join('\n');
+      } catch {
+        return '';
+      }
+    };
+    const styleElement = (doc, sheet) => {
+      const style = doc.createElement('style');
+      style.textContent = rulesOf(sheet);
+      return style;
+    };
+    const copy = document.documentElement.cloneNode(true);
+    const pairs = (selector) => {
+      const originals = Array.from(document.documentElement.querySelectorAll(selector));
+      const copies = Array.from(copy.querySelectorAll(selector));
+      return originals.map((original, i) => [original, copies[i]]);
+    };
+    for (const [original, twin] of pairs('link')) {
+      if (/^blob:/.test(original.href) && original.sheet) twin.replaceWith(styleElement(document, original.sheet));
+    }
+    for (const [original, twin] of pairs('style')) {
+      if (original.sheet) twin.textContent = rulesOf(original.sheet);
+    }
+    const head = copy.querySelector('head');
+    for (const sheet of document.adoptedStyleSheets || []) head.appendChild(styleElement(document, sheet));
+    const dropped = 'script, noscript, link[rel="modulepreload"], link[rel="preload"][as="script"], meta[http-equiv="Content-Security-Policy" i], iframe[src^="varlo:"]';
+    for (const element of Array.from(copy.querySelectorAll(dropped))) element.remove();
+    for (const element of Array.from(copy.querySelectorAll('*'))) {
+      for (const name of element.getAttributeNames()) if (/^on/i.test(name)) element.removeAttribute(name);
+    }
+    return '<!doctype html>\n' + copy.outerHTML;
   },
 
   /**
@@ -135,7 +216,11 @@ window.__benchProbes = {
     observer.observe(document, { childList: true, subtree: true, characterData: true });
   },
 
-  /** Cost of `storage.setItem` and of a session write with n keys in the eviction index, in µs. */
+  /**
+   * Cost of `storage.setItem` of one key again and again, of two keys written in turn (each write
+   * moves its key to the index's end, so the index is written every time), and of a session write,
+   * with n keys in the eviction index, in µs.
+   */
   storageCost(counts) {
     const storage = window.storage;
     const session = window.session;
@@ -169,6 +254,7 @@ window.__benchProbes = {
         out.push({
           keys: n,
           setItem: measure((i) => storage.setItem('bench.probe', String(i))),
+          setItemTwoKeys: measure((i) => storage.setItem(i % 2 ? 'bench.probeB' : 'bench.probeA', String(i))),
           sessionWrite: measure((i) => session('benchValue', i)),
         });
       } finally {

@@ -2,10 +2,11 @@
  * `npm run bench`: what the game pages cost on a slow phone. Builds if needed, starts the
  * stand-in servers on loopback, and in headless Chromium with the CPU slowed four times measures
  * each page's first-screen bytes in every language (as the build counts them and as the browser
- * fetched them), time to the first screen against a blank page, tap latency, frames dropped while
- * a screen slides, the Pop Quiz's answer times against taps at known times and its countdown's
- * steps, the Truth or Dare wheel's spin, and the storage write cost as the eviction index grows.
- * Prints its tables and writes the same figures to bench/results/latest.json.
+ * fetched them), the first screen's paint against its static twin (the same markup and styles
+ * with no script) and a blank page, tap latency, frames dropped while a screen slides, the Pop
+ * Quiz's answer times against taps at known times and its countdown's steps, the Truth or Dare
+ * wheel's spin, and the storage write cost as the eviction index grows. Prints its tables, with
+ * the targets beside their figures, and writes the same figures to bench/results/latest.json.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -15,9 +16,10 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/chromium';
 import { languageLoads, largestLanguage, lazyChunks, pageLanguages, pageLoad, readChunkModules, readManifest, sizeOf, total, type AssetSize } from '../scripts/bundle-sizes';
 import type { Budgets } from '../scripts/check-budgets';
+import { BLANK_NAME, removeStaticPages, saveTwin, staticPath, twinName, writeBlankPage } from './twin';
 
 interface Cost { median: number; p95: number }
-interface CostFigures { keys: number; setItem: Cost; sessionWrite: Cost }
+interface CostFigures { keys: number; setItem: Cost; setItemTwoKeys: Cost; sessionWrite: Cost }
 interface Stamp { text: string; at: number }
 /** One injected tap; `missed` when it reached no option and the question ran out. */
 interface AnswerSample { question: number; delayMs: number; missed?: boolean; errorMs?: number; stampErrorMs?: number; tapToPaintMs?: number }
@@ -25,11 +27,28 @@ interface AnswerSample { question: number; delayMs: number; missed?: boolean; er
 interface Spin { ms: number; dropped: number }
 
 const RUNS = 5;
+/** First screens vary more from load to load than the rest: more runs, the taps in the first RUNS of them. */
+const FIRST_SCREEN_RUNS = 9;
 const CPU_SLOWDOWN = 4;
 const INDEX_SIZES = [10, 100, 1000];
 /** Milliseconds from a question clock's start to the injected tap, taken in turn. */
 const TAP_DELAYS = [1200, 3700, 6100];
 const QUESTIONS = 5;
+/**
+ * First screens are timed in these languages, each beside its static twin, with the target (the
+ * most, as a median) of first screen / twin: in the default language on a first opening, in
+ * RETURNING_LANGUAGE for a returning player, whose table loads at boot.
+ */
+const TWIN_TARGETS: Record<string, number> = { 'zh-CN': 1.45, 'en-US': 1.6 };
+const DEFAULT_LANGUAGE = 'zh-CN';
+const RETURNING_LANGUAGE = 'en-US';
+/** Targets, as medians: tap to next paint, frames dropped per slide, `storage.setItem` of one key with 1000 keys indexed. */
+const TAP_TARGET_MS = 17;
+const DROPPED_TARGET = 0;
+const SET_ITEM_TARGET_US = 60;
+/** Time a load is left after its load event before its paint is read: the slowest first screen is drawn well within it. */
+const PAGE_SETTLE_MS = 2500;
+const STATIC_SETTLE_MS = 600;
 
 interface PagePlan {
   /** What the host passes beyond HOST_PARAMS. */
@@ -131,13 +150,19 @@ async function benchPlayer(port: number): Promise<{ uid1: string; userToken: str
   return { uid1: uid, userToken: token };
 }
 
-async function slowPage(browser: Browser, host: Partial<typeof HOST_PARAMS> = {}): Promise<Page> {
+/**
+ * A page of its own behind the instant host, the CPU slowed. Only the host runs in it from the
+ * start; with `probeFirstScreen` (loads that are not timed) also the first-screen probe.
+ */
+async function slowPage(browser: Browser, host: Partial<typeof HOST_PARAMS> = {}, { probeFirstScreen = false } = {}): Promise<Page> {
   const context = await browser.newContext({
     userAgent: 'Mozilla/5.0 (Linux; Android 12; Pixel 5) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Mobile Safari/537.36 Varlo/5.2',
     viewport: { width: 390, height: 844 },
   });
   await context.addInitScript({ path: 'bench/probes.js' });
-  await context.addInitScript(`window.__benchProbes.instantHost(${JSON.stringify({ ...HOST_PARAMS, ...host })}); window.__benchProbes.screenProbe();`);
+  const probe = probeFirstScreen ? ' window.__benchProbes.firstScreenProbe();' : '';
+  // Not in the bridge's frames, which get the context's scripts too.
+  await context.addInitScript(`if (window === window.top) { window.__benchProbes.instantHost(${JSON.stringify({ ...HOST_PARAMS, ...host })});${probe} }`);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -146,14 +171,21 @@ async function slowPage(browser: Browser, host: Partial<typeof HOST_PARAMS> = {}
   return page;
 }
 
-/** Milliseconds from navigation to the frame after the blank page loaded. */
-async function blankTime(page: Page, base: string): Promise<number> {
-  await page.goto(`${base}/__blank`);
-  return page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now())))));
+/**
+ * Milliseconds from navigation to the paint of the first element of `#viewbox .panel`, read from
+ * the browser's own entries once the load has settled. Nothing of the bench's runs in the page
+ * before that (no waiting call, no probe: a waiting call compiles the driver's script in the page,
+ * tens of milliseconds of a fast page's figure), so the wait is a fixed time, long enough for the
+ * slowest first screen with the CPU slowed.
+ */
+async function paintTime(page: Page, url: string, settleMs: number): Promise<number> {
+  await page.goto(url);
+  await page.waitForTimeout(settleMs);
+  return (await page.evaluate('window.__benchProbes.panelPaint()')) as number;
 }
 
-/** Milliseconds from navigation to the first screen's panel in the view box, and to the frame after it. */
-async function firstScreenTime(page: Page, url: string): Promise<{ built: number; drawn: number }> {
+/** Milliseconds from navigation to the first screen's panel in the view box, and to the frame after it, noted by the probe. */
+async function probedFirstScreen(page: Page, url: string): Promise<{ built: number; drawn: number }> {
   await page.goto(url);
   try {
     await page.waitForFunction(() => (window as any).__bench.firstScreen > 0, undefined, { timeout: 15_000 });
@@ -161,6 +193,24 @@ async function firstScreenTime(page: Page, url: string): Promise<{ built: number
     return { built: NaN, drawn: NaN }; // the page draws no screen
   }
   return page.evaluate(() => ({ built: (window as any).__bench.firstScreenBuilt as number, drawn: (window as any).__bench.firstScreen as number }));
+}
+
+/** A returning player's store as the page leaves it: its language set through the storage module, in a store that held nothing. */
+const returningStore = (lang: string) => ({ lang: JSON.stringify(lang), __index__: JSON.stringify(['lang']) });
+
+/** Seeds the store of the page's origin from `page`, which shows another page of that origin. */
+const seedStore = (page: Page, items: Record<string, string>) =>
+  page.evaluate((entries) => {
+    for (const [key, value] of entries) window.localStorage.setItem(key, value);
+  }, Object.entries(items));
+
+/** A returning player is measured with its stored language as the page itself writes it: checked on a first opening. */
+async function checkStoredLanguage(page: Page, lang: string) {
+  const written = await page
+    .waitForFunction(() => window.localStorage.getItem('lang'), undefined, { timeout: 5000 })
+    .then((handle) => handle.jsonValue(), () => null);
+  const seeded = returningStore(lang).lang;
+  if (written !== seeded) throw new Error(`the page stores its language as ${String(written)}, the bench seeds ${seeded}: the returning player's store is out of date`);
 }
 
 /** Sizes of a script as the browser received it. */
@@ -175,13 +225,14 @@ const sizeOfBytes = (file: string, bytes: Buffer): AssetSize => ({ file, raw: by
 async function fetchedByLanguage(browser: Browser, url: string, plan: PagePlan): Promise<Record<string, { gzip: number; files: AssetSize[] }>> {
   const out: Record<string, { gzip: number; files: AssetSize[] }> = {};
   for (const lang of pageLanguages) {
-    const page = await slowPage(browser, { ...plan.host, lang });
+    const page = await slowPage(browser, { ...plan.host, lang }, { probeFirstScreen: true });
     const received = new Map<string, Promise<Buffer>>();
     page.on('response', (response) => {
       const path = new URL(response.url()).pathname;
       if (path.endsWith('.js')) received.set(path, response.body().catch(() => Buffer.alloc(0)));
     });
-    if (Number.isFinite((await firstScreenTime(page, url)).drawn)) {
+    if (Number.isFinite((await probedFirstScreen(page, url)).drawn)) {
+      if (lang === RETURNING_LANGUAGE) await checkStoredLanguage(page, lang);
       const paths = await page.evaluate(() => {
         const built = (window as any).__bench.firstScreenBuilt as number;
         return performance.getEntriesByType('resource')
@@ -203,12 +254,24 @@ async function fetchedByLanguage(browser: Browser, url: string, plan: PagePlan):
 
 const interactionCount = (page: Page) => page.evaluate(() => (window as any).__bench.interactions.length as number);
 
-/** The longest interaction noted after the first `from` ones (Event Timing: from the tap to the next painted frame). */
-const interactionSince = (page: Page, from: number) =>
-  page.evaluate((start) => {
+/**
+ * Event Timing gives durations in steps of 8 ms and notes none below 16 ms: a tap that reached the
+ * page with no entry took at most this long.
+ */
+const UNNOTED_TAP_MS = 8;
+
+/**
+ * The longest interaction noted after the first `from` ones (Event Timing: from the tap to the
+ * next painted frame); for a tap that reached the page unnoted, UNNOTED_TAP_MS.
+ */
+const interactionSince = async (page: Page, from: number, reached: boolean) => {
+  const longest = await page.evaluate((start) => {
     const list = (window as any).__bench.interactions.slice(start) as { duration: number }[];
     return list.length ? Math.max(...list.map((e) => e.duration)) : NaN;
   }, from);
+  return Number.isNaN(longest) && reached ? UNNOTED_TAP_MS : longest;
+};
+const clickCount = (page: Page) => page.evaluate(() => (window as any).__bench.clicks as number);
 
 /** Taps that headless Chromium did not deliver to the page and that were sent again. */
 let tapsSentAgain = 0;
@@ -218,7 +281,7 @@ async function tapLatency(page: Page, selector: string): Promise<number> {
   // A control that is not there, or not to be tapped yet, gives no figure.
   if (!(await control.count()) || !(await control.isVisible()) || !(await control.isEnabled())) return NaN;
   const before = await interactionCount(page);
-  const clicks = await page.evaluate(() => (window as any).__bench.clicks as number);
+  const clicks = await clickCount(page);
   await control.click();
   // Now and then a click never reaches the page at all (no click event): it is sent once more.
   const arrived = (wait: number) =>
@@ -228,7 +291,7 @@ async function tapLatency(page: Page, selector: string): Promise<number> {
     await control.click({ timeout: 2000 }).catch(() => undefined);
   }
   await page.waitForTimeout(500);
-  return interactionSince(page, before);
+  return interactionSince(page, before, (await clickCount(page)) > clicks);
 }
 
 /**
@@ -276,7 +339,7 @@ async function answerTaps(page: Page, run: number): Promise<AnswerSample[]> {
       delayMs,
       errorMs: round2(t * 1000 - delayMs),
       stampErrorMs: round2(stamp - (start + delayMs)),
-      tapToPaintMs: await interactionSince(page, before),
+      tapToPaintMs: await interactionSince(page, before, true),
     });
   }
   await cdp.detach();
@@ -342,6 +405,76 @@ function wheelFigures(spins: (Spin | undefined)[], startTap: number[], confirmTa
   };
 }
 
+/** Paint times of one page and language, run by run. */
+interface Paints { first: number[]; twin: number[]; blank: number[] }
+
+/** Medians, and the medians of each run's ratios: the three loads of a run share the moment's machine. */
+function firstScreenFigures({ first, twin, blank }: Paints) {
+  const ratios = (to: number[]) => first.map((v, i) => v / to[i]);
+  return {
+    firstScreenMs: median(first),
+    staticTwinMs: median(twin),
+    blankPageMs: median(blank),
+    firstScreenToStatic: round2(median(ratios(twin))),
+    firstScreenToBlank: round2(median(ratios(blank))),
+    runs: first.map((v, i) => ({ firstScreenMs: v, staticTwinMs: twin[i], blankPageMs: blank[i] })),
+  };
+}
+
+/**
+ * Opens the page as its timed loads do (a returning player's store for RETURNING_LANGUAGE) and
+ * saves its document as its twin in the frame after its first screen was built.
+ */
+async function saveTwinOf(browser: Browser, base: string, name: string, plan: PagePlan, lang: string) {
+  const page = await slowPage(browser, { ...plan.host, lang }, { probeFirstScreen: true });
+  try {
+    if (lang === RETURNING_LANGUAGE) {
+      await page.goto(base + staticPath(BLANK_NAME));
+      await seedStore(page, returningStore(lang));
+    }
+    if (!Number.isFinite((await probedFirstScreen(page, `${base}/${name}.html`)).drawn)) throw new Error(`${name}.html in ${lang} drew no first screen to save as its twin`);
+    await saveTwin(page, twinName(name, lang));
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** What the runs in the default language note once the first screen is drawn. */
+interface AfterFirstScreen {
+  firstTap: number[];
+  slideTap: number[];
+  dropped: number[];
+  answers: AnswerSample[];
+  steps: Record<string, number>[];
+  spins: (Spin | undefined)[];
+  selectTap: number[];
+}
+
+/** The taps, slides, quiz and wheel of a run, their probes started after the first screen's timing. */
+async function afterFirstScreen(page: Page, plan: PagePlan, run: number, into: AfterFirstScreen) {
+  const { quiz, wheel } = plan;
+  await page.evaluate('window.__benchProbes.interactionProbe()');
+  // The driver compiles its own script in the page at its first waiting call: done now, or it
+  // lands inside the first tap's spin or slide (two frames of the wheel's spin).
+  await page.waitForFunction(() => true);
+  if (wheel) await page.evaluate(`window.__benchProbes.spinProbe(${JSON.stringify(wheel.disc)})`);
+  into.firstTap.push(await tapLatency(page, plan.firstTap));
+  if (wheel) into.spins.push(await spinOutcome(page, wheel));
+  if (quiz) await page.evaluate('window.__benchProbes.countdownProbe()');
+  into.slideTap.push(await tapLatency(page, plan.slideTap));
+  await page.waitForTimeout(400);
+  into.dropped.push(...(await page.evaluate(() => (window as any).__bench.slides as number[])));
+  if (quiz) {
+    into.answers.push(...(await answerTaps(page, run)));
+    into.steps.push(countdownSteps(await page.evaluate(() => (window as any).__bench.countdown as Stamp[])));
+  }
+  if (wheel) {
+    // The selection page's code is a chunk: its control is there once the chunk has loaded.
+    await page.locator(wheel.selectTap).first().waitFor({ timeout: 10_000 }).catch(() => undefined);
+    into.selectTap.push(await tapLatency(page, wheel.selectTap));
+  }
+}
+
 async function main() {
   if (!existsSync('dist/.vite/manifest.json')) {
     const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
@@ -370,66 +503,50 @@ async function main() {
     throw err;
   }));
   const browser = await chromium.launch({ executablePath: findChromium() });
-  const results: Record<string, unknown> = { cpuSlowdown: CPU_SLOWDOWN, runs: RUNS, pages: {} };
+  const results: Record<string, unknown> = { cpuSlowdown: CPU_SLOWDOWN, runs: RUNS, firstScreenRuns: FIRST_SCREEN_RUNS, pages: {} };
   try {
     const pageFigures: Record<string, unknown> = {};
+    const base = `http://plain.localhost:${port}`;
+    writeBlankPage();
     for (const load of loads) {
-      const base = `http://plain.localhost:${port}`;
-      const first: number[] = [];
-      const built: number[] = [];
-      const blank: number[] = [];
-      const firstTap: number[] = [];
-      const slideTap: number[] = [];
-      const dropped: number[] = [];
-      const answers: AnswerSample[] = [];
-      const steps: Record<string, number>[] = [];
-      const spins: (Spin | undefined)[] = [];
-      const selectTap: number[] = [];
       const plan = PAGES[load.page];
-      const { quiz, wheel } = plan;
       const url = `${base}/${load.page}.html`;
-      for (let run = 0; run < RUNS; run++) {
-        const page = await slowPage(browser, plan.host);
-        blank.push(await blankTime(page, base));
-        const shown = await firstScreenTime(page, url);
-        first.push(shown.drawn);
-        built.push(shown.built);
-        if (Number.isFinite(shown.drawn)) {
-          if (wheel) await page.evaluate(`window.__benchProbes.spinProbe(${JSON.stringify(wheel.disc)})`);
-          firstTap.push(await tapLatency(page, plan.firstTap));
-          if (wheel) spins.push(await spinOutcome(page, wheel));
-          if (quiz) await page.evaluate('window.__benchProbes.countdownProbe()');
-          slideTap.push(await tapLatency(page, plan.slideTap));
-          await page.waitForTimeout(400);
-          dropped.push(...(await page.evaluate(() => (window as any).__bench.slides as number[])));
-          if (quiz) {
-            answers.push(...(await answerTaps(page, run)));
-            steps.push(countdownSteps(await page.evaluate(() => (window as any).__bench.countdown as Stamp[])));
-          }
-          if (wheel) {
-            // The selection page's code is a chunk: its control is there once the chunk has loaded.
-            await page.locator(wheel.selectTap).first().waitFor({ timeout: 10_000 }).catch(() => undefined);
-            selectTap.push(await tapLatency(page, wheel.selectTap));
-          }
+      const paints: Record<string, Paints> = Object.fromEntries(Object.keys(TWIN_TARGETS).map((lang) => [lang, { first: [], twin: [], blank: [] }]));
+      const after: AfterFirstScreen = { firstTap: [], slideTap: [], dropped: [], answers: [], steps: [], spins: [], selectTap: [] };
+      for (const lang of Object.keys(paints)) await saveTwinOf(browser, base, load.page, plan, lang);
+      for (let run = 0; run < FIRST_SCREEN_RUNS; run++) {
+        for (const [lang, timed] of Object.entries(paints)) {
+          const page = await slowPage(browser, { ...plan.host, lang });
+          // In turn, in one page: the blank page, the twin, the first screen.
+          timed.blank.push(await paintTime(page, base + staticPath(BLANK_NAME), STATIC_SETTLE_MS));
+          if (lang === RETURNING_LANGUAGE) await seedStore(page, returningStore(lang));
+          timed.twin.push(await paintTime(page, base + staticPath(twinName(load.page, lang)), STATIC_SETTLE_MS));
+          const shown = await paintTime(page, url, PAGE_SETTLE_MS);
+          timed.first.push(shown);
+          if (lang === DEFAULT_LANGUAGE && run < RUNS && Number.isFinite(shown)) await afterFirstScreen(page, plan, run, after);
+          await page.context().close();
         }
-        await page.context().close();
       }
       const fetched = await fetchedByLanguage(browser, url, plan);
+      const firstScreenByLanguage = Object.fromEntries(Object.entries(paints).map(([lang, timed]) => [lang, firstScreenFigures(timed)]));
+      const own = firstScreenByLanguage[DEFAULT_LANGUAGE];
       pageFigures[load.page] = {
         javascript: { raw: total(load.javascript, 'raw'), gzip: total(load.javascript, 'gzip'), files: load.javascript },
         css: { raw: total(load.css, 'raw'), gzip: total(load.css, 'gzip'), files: load.css },
         javascriptByLanguage: byLanguage[load.page].languages,
         largestLanguage: byLanguage[load.page].largest,
         javascriptFetchedByLanguage: fetched,
-        firstScreenBuiltMs: median(built),
-        firstScreenMs: median(first),
-        blankPageMs: median(blank),
-        firstScreenToBlank: median(first) / median(blank),
-        firstScreenTapMs: median(firstTap),
-        slideTapMs: median(slideTap),
-        droppedFramesPerSlide: median(dropped),
-        ...(quiz ? { quiz: quizFigures(answers, steps) } : {}),
-        ...(wheel ? { wheel: wheelFigures(spins, firstTap, slideTap, selectTap) } : {}),
+        firstScreenByLanguage,
+        firstScreenMs: own.firstScreenMs,
+        staticTwinMs: own.staticTwinMs,
+        blankPageMs: own.blankPageMs,
+        firstScreenToStatic: own.firstScreenToStatic,
+        firstScreenToBlank: own.firstScreenToBlank,
+        firstScreenTapMs: median(after.firstTap),
+        slideTapMs: median(after.slideTap),
+        droppedFramesPerSlide: median(after.dropped),
+        ...(plan.quiz ? { quiz: quizFigures(after.answers, after.steps) } : {}),
+        ...(plan.wheel ? { wheel: wheelFigures(after.spins, after.firstTap, after.slideTap, after.selectTap) } : {}),
       };
     }
     results.pages = pageFigures;
@@ -444,6 +561,7 @@ async function main() {
   } finally {
     await browser.close();
     stopGroup(standins);
+    removeStaticPages();
   }
 
   printTable(results);
@@ -452,8 +570,28 @@ async function main() {
   console.log('\nfigures written to bench/results/latest.json');
 }
 
+/** A figure beside its target (the most it may be), marked as met or not. */
+const against = (value: number, target: number, shown: string) =>
+  Number.isFinite(value) ? `${shown} (≤ ${target} ${value <= target ? '✓' : '✗'})` : `n/a (≤ ${target})`;
+const tapAgainst = (value: number) => against(value, TAP_TARGET_MS, ms(value));
+
 function printTable(results: Record<string, any>) {
-  console.log(`\nGame pages, CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} runs`);
+  console.log(`\nFirst screens, CPU slowed ${CPU_SLOWDOWN}x, median of ${FIRST_SCREEN_RUNS} runs: paint of the panel's first element, and first screen / static twin, / blank page (medians of each run's ratio)`);
+  console.table(
+    Object.fromEntries(
+      Object.entries(results.pages as Record<string, any>).flatMap(([name, f]) =>
+        Object.entries(f.firstScreenByLanguage as Record<string, ReturnType<typeof firstScreenFigures>>).map(([lang, v]) => [
+          `${name} ${lang}`,
+          {
+            'first screen': ms(v.firstScreenMs), 'static twin': ms(v.staticTwinMs), 'blank page': ms(v.blankPageMs),
+            'first screen / twin': against(v.firstScreenToStatic, TWIN_TARGETS[lang], v.firstScreenToStatic.toFixed(2)),
+            'first screen / blank': Number.isFinite(v.firstScreenToBlank) ? v.firstScreenToBlank.toFixed(2) : 'n/a',
+          },
+        ]),
+      ),
+    ),
+  );
+  console.log(`Game pages, CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} runs`);
   console.table(
     Object.fromEntries(
       Object.entries(results.pages as Record<string, any>).map(([name, f]) => [
@@ -462,10 +600,8 @@ function printTable(results: Record<string, any>) {
           'JS raw': kb(f.javascript.raw), 'JS gzip': kb(f.javascript.gzip),
           'JS gzip, largest language': `${kb(f.largestLanguage.gzip)} ${f.largestLanguage.lang}`,
           'CSS raw': kb(f.css.raw), 'CSS gzip': kb(f.css.gzip),
-          'screen built': ms(f.firstScreenBuiltMs), 'first screen': ms(f.firstScreenMs), 'blank page': ms(f.blankPageMs),
-          ratio: Number.isFinite(f.firstScreenToBlank) ? f.firstScreenToBlank.toFixed(2) : 'n/a',
-          'tap (first screen)': ms(f.firstScreenTapMs), 'tap (slide)': ms(f.slideTapMs),
-          'dropped frames / slide': Number.isFinite(f.droppedFramesPerSlide) ? f.droppedFramesPerSlide : 'n/a',
+          'tap (first screen)': tapAgainst(f.firstScreenTapMs), 'tap (slide)': tapAgainst(f.slideTapMs),
+          'dropped frames / slide': against(f.droppedFramesPerSlide, DROPPED_TARGET, String(f.droppedFramesPerSlide)),
         },
       ]),
     ),
@@ -488,7 +624,7 @@ function printTable(results: Record<string, any>) {
     console.table({
       'answer time error (|t − delay|)': { median: ms(q.answerTimeErrorMs.median, 2), p95: ms(q.answerTimeErrorMs.p95, 2) },
       'tap stamp error (method check)': { median: ms(q.tapStampErrorMs.median, 2), p95: ms(q.tapStampErrorMs.p95, 2) },
-      'tap to next paint': { median: ms(q.tapToPaintMs.median), p95: ms(q.tapToPaintMs.p95) },
+      'tap to next paint': { median: tapAgainst(q.tapToPaintMs.median), p95: ms(q.tapToPaintMs.p95) },
     });
     console.log(`${name}: countdown steps (median, and 95th percentile of the deviation from 1000 ms)`);
     console.table(
@@ -508,19 +644,24 @@ function printTable(results: Record<string, any>) {
       'spin (transitionstart to transitionend)': { value: ms(w.spinMs) },
       'frames dropped during the spin, median': { value: w.spinDroppedFrames.median },
       'frames dropped during the spin, most': { value: w.spinDroppedFrames.max },
-      'tap to next paint, start control': { value: ms(w.startTapMs) },
-      'tap to next paint, confirmation (slide)': { value: ms(w.confirmTapMs) },
-      'tap to next paint, question selection': { value: ms(w.selectTapMs) },
+      'tap to next paint, start control': { value: tapAgainst(w.startTapMs) },
+      'tap to next paint, confirmation (slide)': { value: tapAgainst(w.confirmTapMs) },
+      'tap to next paint, question selection': { value: tapAgainst(w.selectTapMs) },
     });
   }
   console.log('Lazy chunks');
   console.table(Object.fromEntries((results.lazyChunks as any[]).map((c) => [c.key, { raw: kb(c.raw), gzip: kb(c.gzip) }])));
-  console.log('Storage write cost (µs per call)');
+  console.log('Storage write cost (µs per call): setItem of one key, of two keys in turn (A, B, A …), a session write');
   console.table(
     Object.fromEntries(
       (results.storage as CostFigures[]).map((c) => [
         `${c.keys} keys`,
-        { 'setItem median': c.setItem.median, 'setItem p95': c.setItem.p95, 'session median': c.sessionWrite.median, 'session p95': c.sessionWrite.p95 },
+        {
+          'setItem median': c.keys === 1000 ? against(c.setItem.median, SET_ITEM_TARGET_US, String(c.setItem.median)) : c.setItem.median,
+          'setItem p95': c.setItem.p95,
+          'two keys median': c.setItemTwoKeys.median, 'two keys p95': c.setItemTwoKeys.p95,
+          'session median': c.sessionWrite.median, 'session p95': c.sessionWrite.p95,
+        },
       ]),
     ),
   );

@@ -16,6 +16,7 @@ function setup() {
   writeFileSync(join(dist, 'pt.html'), '<!doctype html><html><head><meta charset="utf-8"><script src="./lib/config.js"></script></head><body></body></html>');
   writeFileSync(join(dist, 'lib', 'config.js'), SHIPPED_CONFIG);
   writeFileSync(join(dist, 'lib', 'select.wav'), 'RIFF');
+  writeFileSync(join(dist, '__bench-twin-pt-zh-CN.html'), '<!doctype html><div id="viewbox"></div>');
   const users: { uid: string; name: string; sex: 0 | 1; avatar: string }[] = [{ uid: '30001', name: 'Alice', sex: 0, avatar: 'http://game.dev.localhost:8799/img/a.svg' }];
   const seen: Request[] = [];
   const server: RouterServer = {
@@ -84,6 +85,16 @@ describe('routing by host', () => {
     }
     expect(await (await t.get('a.localhost', '/__webview/webview.js')).text()).toBe('/* webview */');
     expect((await t.get('a.localhost', '/lib/select.wav')).headers.get('content-type')).toBe('audio/wav');
+  });
+
+  it("serves the bench's static pages from the build's folder as written, on the plain site only", async () => {
+    const t = setup();
+    const twin = await t.get('plain.localhost', '/__bench-twin-pt-zh-CN.html');
+    expect(await twin.text()).toBe('<!doctype html><div id="viewbox"></div>');
+    expect(twin.headers.get('content-type')).toMatch(/^text\/html/);
+    expect((await t.get('plain.localhost', '/__bench-../pt.html')).status).toBe(404);
+    expect((await t.get('plain.localhost', '/__bench-missing.html')).status).toBe(404);
+    expect(await (await t.get('a.localhost', '/__bench-twin-pt-zh-CN.html')).text()).not.toBe('<!doctype html><div id="viewbox"></div>');
   });
 
   it("serves the share page's scripts before the page's own, and no web view", async () => {

@@ -3,6 +3,8 @@
  * servers, the phones' game pages (a/b/c.localhost), the share-link page (share.localhost) and
  * the simulator itself (localhost).
  */
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { Hono } from 'hono';
 import { createPageSite } from './pages';
 import { toneWav } from './tone';
@@ -318,12 +320,16 @@ export function createRouter(options: RouterOptions): (request: Request) => Prom
     files: { loginHtml: files.loginHtml, loginCss: files.loginCss, widgetsCss: files.widgetsCss },
   });
 
+  // The bench's own static pages (script-free twins of first screens), which it writes into the
+  // build's folder: served as written, since the page policy would refuse their inline styles.
+  const benchPage = (path: string) =>
+    /^\/__bench-[\w-]+\.html$/.test(path) ? readFile(join(options.distDir, path.slice(1)), 'utf8').then((html) => send(html, HTML), () => undefined) : undefined;
   const plainSite = createPageSite({
     distDir: options.distDir,
     fallbackConfig: options.fallbackConfig,
     port,
     headTags: '',
-    extra: (path) => (path === '/__blank' ? send('<!doctype html><meta charset="utf-8"><title>blank</title>', HTML) : undefined),
+    extra: benchPage,
   });
 
   return async (request) => {

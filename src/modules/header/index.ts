@@ -7,6 +7,7 @@
  * component library before it. What the help, close and bar taps do is a chunk (./taps.ts),
  * loaded with the first of them; the sound switch answers at once.
  */
+import { afterPaintOnceDrawn } from '../after-paint';
 import { button, element, icon, SVG_NS } from '../dom';
 import { lazyOperations } from '../lazy';
 import { define, type Kit } from '../loader';
@@ -93,9 +94,12 @@ export function createHeader(kit: HeaderKit, { doc, helpHost }: HeaderPlatform =
 
   const toggleSound = () => {
     soundOn = !soundOn;
-    audio.set('play', soundOn ? 1 : 0);
-    nativecall.imgame('setVolume', { value: soundOn ? 100 : 0 });
     drawSwitch();
+    // The switch shows its new state in the frame answering the tap; the sound follows after it.
+    afterPaintOnceDrawn(() => {
+      audio.set('play', soundOn ? 1 : 0);
+      nativecall.imgame('setVolume', { value: soundOn ? 100 : 0 });
+    });
   };
 
   // Taps work unseen: no loading indicator while their code loads.
