@@ -18,7 +18,7 @@ export interface HostSite {
   run(t: Trial, fault: HostFault): Promise<void>;
 }
 
-const NO_REPLY_WAITS = '4.1 state and lifecycle: a command the host never answers waits for good';
+const NO_REPLY_WAITS = 'a command the host never answers waits for good';
 
 /** The posting screen of a feed game's answer. */
 const posted = (on: Page) => visible(on.locator('.tod-post-summary'));

@@ -7,7 +7,7 @@
 import type { Page } from '@playwright/test';
 import { expect, type Phone } from './fixtures';
 import { visible, type Trial } from './fault-trial';
-import { LATE, inject, invitationSites, waitingSite, ownState, retry, settled, createdGame, type HttpSite } from './fault-sites';
+import { LATE, inject, invitationSites, waitingSite, ownState, retriedLoad, retry, settled, createdGame, type HttpSite } from './fault-sites';
 import { askServer, feedRecord, type PostedQuestion } from './pt-helpers';
 
 const GAME = 'PERSONALITY';
@@ -267,27 +267,14 @@ export const PT_SITES: HttpSite[] = [
       const outcome = await inject(t, fault, { get page() { return post.b.page(); }, plan, path: this.path }, async () => {
         page = await joinPost(post.b, post.a, post);
       });
-      if (outcome === 'slow') {
-        await visible(choices(page));
-        return;
-      }
-      if (outcome === 'fails') {
-        await visible(retry(page));
-        plan.clear();
-        await t.usable(async () => {
-          await retry(page).click();
-          await visible(choices(page));
-        });
-        return;
-      }
       // Unreadable: nothing is drawn; a `detail` that is no record reads as a deleted entry.
-      if (fault === 'wrong-types') await expect(page.locator('.popup-box')).toHaveText('游戏已经被删除');
-      await settled(page);
-      await expect(page.locator('#viewbox .pt-qa, #viewbox .pt-results, #viewbox .game-retry')).toHaveCount(0);
-      plan.clear();
-      const part = fault === 'wrong-types' ? '3.3 deleted feed entry: a detail without brief' : '6.5 failure handling: a reply without the expected data draws nothing';
-      await t.usableOnReopen(part, async () => {
-        await visible(choices(await joinPost(post.b, post.a, post)));
+      await retriedLoad(t, outcome, {
+        page,
+        clear: () => plan.clear(),
+        reopen: () => joinPost(post.b, post.a, post),
+        shown: choices,
+        screens: ['pt-qa', 'pt-results'],
+        unreadable: fault === 'wrong-types' ? 'deleted' : 'nothing',
       });
     },
   },

@@ -6,8 +6,8 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, type Phone } from './fixtures';
-import { visible, type Trial } from './fault-trial';
-import { LATE, inject, invitationSites, waitingSite, ownState, retry, settled, createdGame, type HttpSite } from './fault-sites';
+import { visible, type Outcome, type Trial } from './fault-trial';
+import { LATE, inject, invitationSites, waitingSite, ownState, retriedLoad, createdGame, type HttpSite, type RetriedLoad } from './fault-sites';
 import { askServer } from './pt-helpers';
 import { questionPage, stored } from './ra-helpers';
 
@@ -15,7 +15,6 @@ const GAME = 'RUSH_ANSWER';
 
 const entries = (page: Page) => page.locator('.ra-select-entry');
 const countdown = (page: Page) => page.locator('.ra-begin');
-const onScreen = (page: Page, selector: string) => page.locator(`#viewbox ${selector}`);
 
 /**
  * Plays the quiz from its countdown, tapping the first option of each question as soon as it is
@@ -106,30 +105,9 @@ function startSite(name: string, path: string, entry: string): HttpSite {
   };
 }
 
-/** A feed or shared-link load whose failure offers to try again; `unreadable` says what a garbled reply leads to. */
-async function loadThenRetry(t: Trial, outcome: string, page: Page, clear: () => void, reopen: () => Promise<Page>, unreadable: 'plays' | 'nothing' | 'deleted') {
-  if (outcome === 'slow' || (outcome === 'garbled' && unreadable === 'plays')) {
-    await visible(countdown(page));
-    return;
-  }
-  if (outcome === 'fails') {
-    await visible(retry(page));
-    clear();
-    await t.usable(async () => {
-      await retry(page).click();
-      await visible(countdown(page));
-    });
-    return;
-  }
-  if (unreadable === 'deleted') await expect(page.locator('.popup-box')).toHaveText('游戏已经被删除');
-  await settled(page);
-  await expect(onScreen(page, '.ra-begin, .ra-results, .ra-detail, .game-retry')).toHaveCount(0);
-  clear();
-  const part = unreadable === 'deleted' ? '3.3 deleted feed entry: a detail without brief' : '7.4/7.6 failure handling: a reply without its data shows nothing';
-  await t.usableOnReopen(part, async () => {
-    await visible(countdown(await reopen()));
-  });
-}
+/** A feed or shared-link load of the Pop Quiz: a reply that works leads to the countdown. */
+const quizLoad = (t: Trial, outcome: Outcome, page: Page, clear: () => void, reopen: () => Promise<Page>, unreadable: RetriedLoad['unreadable']) =>
+  retriedLoad(t, outcome, { page, clear, reopen, shown: countdown, screens: ['ra-begin', 'ra-results', 'ra-detail'], unreadable });
 
 export const RA_SITES: HttpSite[] = [
   {
@@ -229,8 +207,8 @@ export const RA_SITES: HttpSite[] = [
       const outcome = await inject(t, fault, { get page() { return post.b.page(); }, plan, path }, async () => {
         page = await joinPost(post.b, post);
       });
-      const unreadable = path === '/feed/game/join' ? 'plays' : fault === 'wrong-types' ? 'deleted' : 'nothing';
-      await loadThenRetry(t, outcome, page, () => plan.clear(), () => joinPost(post.b, post), unreadable);
+      const unreadable = path === '/feed/game/join' ? 'shows' : fault === 'wrong-types' ? 'deleted' : 'nothing';
+      await quizLoad(t, outcome, page, () => plan.clear(), () => joinPost(post.b, post), unreadable);
     },
   })),
 
@@ -309,7 +287,7 @@ export const RA_SITES: HttpSite[] = [
         await share.page.reload();
         return share.page;
       };
-      await loadThenRetry(t, outcome, share.page, () => plan.clear(), reopen, path.endsWith('GameAnswer') ? 'plays' : 'nothing');
+      await quizLoad(t, outcome, share.page, () => plan.clear(), reopen, path.endsWith('GameAnswer') ? 'shows' : 'nothing');
     },
   })),
 

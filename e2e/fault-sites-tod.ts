@@ -7,8 +7,8 @@
 import type { Page } from '@playwright/test';
 import { SAMPLE_POSTS } from '../standins/server/seed';
 import { expect, type Phone } from './fixtures';
-import { visible, type Trial } from './fault-trial';
-import { LATE, createdGame, inject, ownState, retry, settled, type HttpSite } from './fault-sites';
+import { visible, type Outcome, type Trial } from './fault-trial';
+import { LATE, createdGame, inject, ownState, retriedLoad, settled, type HttpSite, type RetriedLoad } from './fault-sites';
 import { askServer } from './pt-helpers';
 
 const GAME = 'TRUTH';
@@ -120,30 +120,9 @@ function listSite(name: string, path: string, box: string): HttpSite {
   };
 }
 
-/** A load of the detail page that, failed, shows the retry screen; unreadable, what the game's rules draw. */
-async function detailLoad(t: Trial, outcome: string, page: Page, clear: () => void, reopen: () => Promise<Page>, unreadable: 'shows' | 'nothing' | 'deleted') {
-  if (outcome === 'slow' || (outcome === 'garbled' && unreadable === 'shows')) {
-    await visible(detail(page));
-    return;
-  }
-  if (outcome === 'fails') {
-    await visible(retry(page));
-    clear();
-    await t.usable(async () => {
-      await retry(page).click();
-      await visible(detail(page));
-    });
-    return;
-  }
-  if (unreadable === 'deleted') await expect(page.locator('.popup-box')).toHaveText('游戏已经被删除');
-  await settled(page);
-  await expect(page.locator('#viewbox .tod-detail, #viewbox .game-retry')).toHaveCount(0);
-  clear();
-  const part = unreadable === 'deleted' ? '3.3 deleted feed entry: a detail without brief' : '8.6 failure handling: a reply that cannot be read shows nothing';
-  await t.usableOnReopen(part, async () => {
-    await visible(detail(await reopen()));
-  });
-}
+/** A load of the detail page of a posted or shared game. */
+const detailLoad = (t: Trial, outcome: Outcome, page: Page, clear: () => void, reopen: () => Promise<Page>, unreadable: RetriedLoad['unreadable']) =>
+  retriedLoad(t, outcome, { page, clear, reopen, shown: detail, screens: ['tod-detail'], unreadable });
 
 export const TOD_SITES: HttpSite[] = [
   {

@@ -158,3 +158,43 @@ export function waitingSite({ game, answering }: WaitingCase): HttpSite {
     },
   };
 }
+
+/** A feed or shared-link load whose final failure shows the retry screen. */
+export interface RetriedLoad {
+  page: Page;
+  /** Ends the fault. */
+  clear(): void;
+  /** Opens the page again once the fault is over. */
+  reopen(): Promise<Page>;
+  /** What the page shows once the load has worked. */
+  shown(page: Page): Locator;
+  /** Classes of the screens that a load without a usable reply must not draw. */
+  screens: string[];
+  /** What a reply that cannot be read leads to: the screen all the same, nothing, or the deleted-game popup. */
+  unreadable: 'shows' | 'nothing' | 'deleted';
+}
+
+/** How each outcome of such a load ends: the screen, the retry screen that leads to it, or nothing until the page is opened again. */
+export async function retriedLoad(t: Trial, outcome: Outcome, { page, clear, reopen, shown, screens, unreadable }: RetriedLoad): Promise<void> {
+  if (outcome === 'slow' || (outcome === 'garbled' && unreadable === 'shows')) {
+    await visible(shown(page));
+    return;
+  }
+  if (outcome === 'fails') {
+    await visible(retry(page));
+    clear();
+    await t.usable(async () => {
+      await retry(page).click();
+      await visible(shown(page));
+    });
+    return;
+  }
+  if (unreadable === 'deleted') await expect(page.locator('.popup-box')).toHaveText('游戏已经被删除');
+  await settled(page);
+  await expect(page.locator([...screens, 'game-retry'].map((screen) => `#viewbox .${screen}`).join(', '))).toHaveCount(0);
+  clear();
+  const rule = unreadable === 'deleted' ? 'a feed entry without its brief is a deleted game' : 'a reply without its data draws nothing';
+  await t.usableOnReopen(rule, async () => {
+    await visible(shown(await reopen()));
+  });
+}

@@ -2,7 +2,8 @@ import nodeConsole from 'node:console';
 import { render } from 'preact';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterPaint, afterPaintOnceDrawn, answerTapsAtNextPaint } from './after-paint';
+import { afterPaint, afterPaintOnceDrawn, markPressedControls } from './after-paint';
+import { firstScreenShown } from './first-screen';
 import { button } from './dom';
 import { createTransport } from './nativecall/transport';
 import './screen';
@@ -78,7 +79,8 @@ describe('taps before and after the first screen', () => {
   });
 
   it('from the first screen on, marks the tapped control pressed until the frame after its work', () => {
-    answerTapsAtNextPaint(document);
+    firstScreenShown((run) => run());
+    markPressedControls(document);
     const done = vi.fn();
     const control = button(document, 'box', ['Open'], done);
     const text = document.createElement('span');

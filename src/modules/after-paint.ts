@@ -4,16 +4,16 @@
  * answering the tap, with the tapped control marked pressed, is painted first whatever the
  * work costs.
  */
+import { isFirstScreenDrawn } from './first-screen';
 
 /** A hidden page paints no frames: its work runs after this long all the same. */
-export const HIDDEN_PAGE_MS = 100;
+const HIDDEN_PAGE_MS = 100;
 
 /** Controls that look pressed when tapped. */
 const PRESSABLE = 'button, a[href], label, [role="button"], [role="tab"], [role="option"]';
 
 let queue: (() => void)[] = [];
 let scheduled = false;
-let drawn = false;
 
 function flush(): void {
   scheduled = false;
@@ -64,18 +64,8 @@ export function markPressedControls(doc: Document = document): void {
   );
 }
 
-/** Whether taps are answered at the next paint yet (from the first screen on). */
-export const firstScreenIsDrawn = (): boolean => drawn;
-
 /** Work a tap starts: at once until the first screen is drawn, after the next paint from then on. */
 export function afterPaintOnceDrawn(run: () => void): void {
-  if (drawn) afterPaint(run);
+  if (isFirstScreenDrawn()) afterPaint(run);
   else run();
-}
-
-/** From the first screen on, taps are answered at the next paint and their controls look pressed. */
-export function answerTapsAtNextPaint(doc: Document = document): void {
-  if (drawn) return;
-  drawn = true;
-  markPressedControls(doc);
 }

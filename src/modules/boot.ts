@@ -5,7 +5,7 @@
  * returns, unless a newer update is stored: its signature check answers later, and the entry waits.
  */
 import { firstScreenDrawn } from './first-screen';
-import { answerTapsAtNextPaint } from './after-paint';
+import { markPressedControls } from './after-paint';
 import { define, type Kit } from './loader';
 import type { Rec } from './types';
 
@@ -42,7 +42,8 @@ export function createBoot(
   void kit.services;
   void kit.header;
   void kit.update;
-  void drawn.then(() => answerTapsAtNextPaint(root.ownerDocument));
+  // From the first screen on, a tapped control looks pressed until its work is done.
+  void drawn.then(() => markPressedControls(root.ownerDocument));
   // The countdown class, which no first screen needs, starts with its chunk once one is drawn.
   void drawn
     .then(() => kit.lazy('timer', () => import('./timer')))

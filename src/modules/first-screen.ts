@@ -4,6 +4,7 @@
  * modules that start late.
  */
 let drawn: () => void = () => undefined;
+let isDrawn = false;
 
 export const firstScreenDrawn = new Promise<void>((resolve) => {
   drawn = resolve;
@@ -11,7 +12,13 @@ export const firstScreenDrawn = new Promise<void>((resolve) => {
 
 const afterNextFrame = (run: () => void) => requestAnimationFrame(() => setTimeout(run));
 
+/** Whether the first screen is drawn yet. */
+export const isFirstScreenDrawn = (): boolean => isDrawn;
+
 /** Called by the view switch once the first screen is in place. */
 export function firstScreenShown(schedule: (run: () => void) => void = afterNextFrame): void {
-  schedule(drawn);
+  schedule(() => {
+    isDrawn = true;
+    drawn();
+  });
 }

@@ -1,6 +1,7 @@
 /** Shows a screen drawn with Preact: its tree is rendered into the container of `showFrame`. */
 import { options, render, type VNode } from 'preact';
-import { afterPaint, firstScreenIsDrawn } from './after-paint';
+import { afterPaint } from './after-paint';
+import { isFirstScreenDrawn } from './first-screen';
 import type { Slide } from './slide';
 import { showFrame, type ShowOptions } from './screen-frame';
 
@@ -8,7 +9,7 @@ export type { ShowOptions } from './screen-frame';
 
 // A screen's new state is rendered after the frame that answers the tap (or other event) that
 // brought it, once the first screen is drawn; before, in the microtask after the change.
-options.debounceRendering = (render) => (firstScreenIsDrawn() ? afterPaint(render) : queueMicrotask(render));
+options.debounceRendering = (render) => (isFirstScreenDrawn() ? afterPaint(render) : queueMicrotask(render));
 
 /** Renders `view` into a new container, shows it through `slide` and returns the container. */
 export function showScreen(slide: Slide, view: VNode, options: ShowOptions = {}): HTMLElement {
