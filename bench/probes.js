@@ -4,22 +4,26 @@
  * runs as it stands). Only the host runs from the start; each probe is started where the bench
  * needs it, never in a load whose first screen is timed. Results are left on `window.__bench`.
  */
-window.__benchProbes = {
+// Only the page itself gets the probes: the bridge's frames, whose documents the context's scripts
+// reach too, stay as empty as a host app leaves them.
+if (window === window.top) window.__benchProbes = {
   /** Host app that answers at once: replies to every command, the initial parameters first. */
   instantHost(params) {
     // As the host app does, a bridge frame never loads its varlo:// address: in Chromium that
     // navigation goes to the external-protocol handling, which costs the page main-thread time and
-    // now and then loses the next tap. A frame with `srcdoc` does not load its `src`.
+    // now and then loses the next tap. The address is kept beside the frame instead, so the frame
+    // stays on its first empty document and no document is loaded into it (a `srcdoc` one cost the
+    // page 20-30 ms of main-thread time at 4x, which a host that intercepts the navigation does not).
     const frames = HTMLIFrameElement.prototype;
     const setAttribute = frames.setAttribute;
     frames.setAttribute = function (name, value) {
-      if (String(name).toLowerCase() === 'src' && String(value).startsWith('varlo://')) setAttribute.call(this, 'srcdoc', '');
-      setAttribute.call(this, name, value);
+      if (String(name).toLowerCase() === 'src' && String(value).startsWith('varlo://')) setAttribute.call(this, 'data-bench-src', value);
+      else setAttribute.call(this, name, value);
     };
     new MutationObserver((mutations) => {
       for (const m of mutations) {
         for (const node of m.addedNodes) {
-          const src = node instanceof HTMLIFrameElement ? node.getAttribute('src') || '' : '';
+          const src = node instanceof HTMLIFrameElement ? node.getAttribute('data-bench-src') || '' : '';
           const call = /^varlo:\/\/([^?]+)\?json=(.*)$/.exec(src);
           if (!call) continue;
           let record;
