@@ -1,15 +1,16 @@
 /**
- * The Truth or Dare screens, in the page's load order; each is a chunk of its own, so the page
- * loads before its first screen only the entry and the controller.
+ * The Truth or Dare screens, in the page's load order. The wheel, the first screen of a new chat
+ * game, comes with the page; every other screen is a chunk of its own.
  */
 import { defineScreens, later, type ScreensOf } from '../modules/game/screens';
+import createWheel from './view/wheel';
 
 const TOD_SCREENS = {
   'tod/receive': later(() => import('./view/receive')),
   'tod/select': later(() => import('./view/select')),
   'tod/wait': later(() => import('./view/wait')),
   'tod/answer': later(() => import('./view/answer')),
-  'tod/wheel': later(() => import('./view/wheel')),
+  'tod/wheel': createWheel,
   'tod/detail': later(() => import('./view/detail')),
   'tod/submit': later(() => import('./view/submit')),
   'tod/feedconfirm': later(() => import('./view/feedconfirm')),

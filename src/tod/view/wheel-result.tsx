@@ -3,7 +3,11 @@
  * next. The winner confirms and goes on to set the question; the loser may hurry the other player
  * or go back to the chat (the kit's waiting buttons). The buttons fade in a little after the panel,
  * and the loser's react only from then on.
+ *
+ * A chunk of its own: the wheel page, drawn without Preact, loads it once the wheel is drawn and
+ * draws the panel into its place at the result step (`drawResult`).
  */
+import { render } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { WaitingActions, type WaitingKit } from '../../modules/game/view/waiting';
 import type { Kit } from '../../modules/loader';
@@ -11,6 +15,7 @@ import { textOf } from '../../modules/record';
 import { safeUrl } from '../../modules/safe-url';
 import { useSingleTap } from '../../modules/single-event';
 import { resultTip } from './wheel-rules';
+import '../../modules/game/view/pill-buttons.css';
 import './wheel-result.css';
 
 export type ResultKit = WaitingKit & Pick<Kit, 'session' | 'tod/game'>;
@@ -56,4 +61,9 @@ export function WheelResult({ kit, type, isWinner, buttons }: ResultProps) {
       )}
     </div>
   );
+}
+
+/** Draws the panel into `place`, and again over the drawn one when a prop changes. */
+export function drawResult(place: Element, props: ResultProps): void {
+  render(<WheelResult {...props} />, place);
 }
