@@ -82,7 +82,9 @@ test.describe('Truth or Dare detail page', () => {
     // The posted question comes from the game server: this device had none.
     await expect(page.getByRole('heading', { level: 1, name: TRUTH_QUESTION.question })).toBeVisible();
     await page.getByRole('button', { name: /^C\s*现在就有$/ }).click();
-    // The posting screen alone in the view box: the answer screen has slid away.
+    // The posting screen alone in the view box: the answer screen has slid away (the slide starts
+    // after the frame answering the tap, so the posting screen is waited for first).
+    await expect(page.locator('#viewbox > .panel .game-caption-confirm')).toHaveCount(1);
     await expect(page.locator('#viewbox > .panel')).toHaveCount(1);
     await expect(page.locator('#viewbox.sliding')).toHaveCount(0);
     await page.getByRole('button', { name: '确定' }).click();
