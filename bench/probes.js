@@ -11,19 +11,19 @@ if (window === window.top) window.__benchProbes = {
   instantHost(params) {
     // As the host app does, a bridge frame never loads its varlo:// address: in Chromium that
     // navigation goes to the external-protocol handling, which costs the page main-thread time and
-    // now and then loses the next tap. The address is kept beside the frame instead, so the frame
-    // stays on its first empty document and no document is loaded into it (a `srcdoc` one cost the
-    // page 20-30 ms of main-thread time at 4x, which a host that intercepts the navigation does not).
+    // now and then loses the next tap. A frame with `srcdoc` does not load its `src`. (A frame
+    // without any address stays on its first empty document, but the driver then sets that
+    // document up within the page's own task: 15-40 ms at 4x, which no host app costs.)
     const frames = HTMLIFrameElement.prototype;
     const setAttribute = frames.setAttribute;
     frames.setAttribute = function (name, value) {
-      if (String(name).toLowerCase() === 'src' && String(value).startsWith('varlo://')) setAttribute.call(this, 'data-bench-src', value);
-      else setAttribute.call(this, name, value);
+      if (String(name).toLowerCase() === 'src' && String(value).startsWith('varlo://')) setAttribute.call(this, 'srcdoc', '');
+      setAttribute.call(this, name, value);
     };
     new MutationObserver((mutations) => {
       for (const m of mutations) {
         for (const node of m.addedNodes) {
-          const src = node instanceof HTMLIFrameElement ? node.getAttribute('data-bench-src') || '' : '';
+          const src = node instanceof HTMLIFrameElement ? node.getAttribute('src') || '' : '';
           const call = /^varlo:\/\/([^?]+)\?json=(.*)$/.exec(src);
           if (!call) continue;
           let record;
