@@ -9,6 +9,7 @@ import { HOST_REPLY_FAULTS, type HostFault } from '../standins/simulator/host-fa
 import { expect, type Phone } from './fixtures';
 import { visible, type Trial } from './fault-trial';
 import { LATE, createdGame, settled } from './fault-sites';
+import { holdToRecord } from './tod-helpers';
 
 export interface HostSite {
   name: string;
@@ -70,18 +71,6 @@ async function todAnswering(t: Trial, type: 'TRUTH' | 'DARE') {
   await page.locator('.tod-select-item').first().click();
   await visible(page.locator('.tod-answer'));
   return { a, page, reopen: () => a.openPage('tod', { session, feedGame: true, type, winner: 1, partner: null }) };
-}
-
-/** Holds the hold-to-record control down for `ms`. */
-async function holdToRecord(page: Page, ms: number): Promise<void> {
-  const control = page.locator('.tod-answer-record');
-  await control.scrollIntoViewIfNeeded();
-  const box = await control.boundingBox();
-  if (!box) throw new Error('no hold-to-record control');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
 }
 
 /** B on the seeded Truth post, whose answers hold a voice message. */

@@ -7,7 +7,7 @@
 import type { Page } from '@playwright/test';
 import { expect, type Phone } from './fixtures';
 import { visible, type Trial } from './fault-trial';
-import { LATE, inject, invitationSites, waitingSite, ownState, retriedLoad, retry, settled, createdGame, type HttpSite } from './fault-sites';
+import { LATE, inject, invitationSites, selectionSites, waitingSite, ownState, retriedLoad, retry, settled, createdGame, type HttpSite } from './fault-sites';
 import { askServer, feedRecord, type PostedQuestion } from './pt-helpers';
 
 const GAME = 'PERSONALITY';
@@ -110,47 +110,15 @@ async function sharedAnswers(page: Page, t: Trial, gameInfoId: string): Promise<
   });
 }
 
-/** One of the lists of the selection screen: what it shows under each fault, and its refresh afterwards. */
-function listSite(name: string, path: string, box: string, id: string): HttpSite {
-  return {
-    name,
-    path,
-    async run(t, fault) {
-      const { page, plan } = await selection(t);
-      const items = page.locator(`#pt-select-${id} .pt-select-item`);
-      const outcome = await inject(t, fault, { page, plan, path }, () => page.getByRole('button', { name: box }).click());
-      // A reply without a list leaves the box as it was: empty.
-      if (outcome === 'slow') await visible(items);
-      else await expect(items).toHaveCount(0);
-      plan.clear();
-      await t.usable(async () => {
-        await page.getByRole('button', { name: '换一批' }).click();
-        await visible(items);
-      });
-    },
-  };
-}
-
 export const PT_SITES: HttpSite[] = [
-  listSite('pt select: hottest list', '/imgame/random/', '最火的测试', 'hot'),
-  listSite('pt select: bank list', '/imgame/gamelist/', '从题库里找', 'bank'),
-
-  {
-    name: 'pt select: random pick',
-    path: '/imgame/random/',
-    async run(t, fault) {
-      const { page, plan } = await selection(t);
-      const outcome = await inject(t, fault, { page, plan, path: this.path }, () => page.getByRole('button', { name: '随机出道题' }).click());
-      if (outcome === 'slow') await visible(choices(page));
-      else await expect(tip(page)).toBeVisible();
-      plan.clear();
-      if (outcome === 'slow') return;
-      await t.usable(async () => {
-        await page.getByRole('button', { name: '随机出道题' }).click();
-        await visible(choices(page));
-      });
-    },
-  },
+  ...selectionSites({
+    game: 'pt',
+    selection,
+    hottest: '最火的测试',
+    items: (page, list) => page.locator(`#pt-select-${list} .pt-select-item`),
+    tip,
+    next: choices,
+  }),
 
   {
     name: 'pt shake game: random pick at the start',
@@ -200,27 +168,7 @@ export const PT_SITES: HttpSite[] = [
     },
   },
 
-  ...invitationSites({ game: 'pt', invitation, hint: '她正在选择', next: choices }),
-
-  {
-    name: 'pt invitation: question line',
-    path: '/imgame/gamecontent/',
-    async run(t, fault) {
-      const { b, plan, open } = await invitation(t);
-      let page!: Page;
-      const outcome = await inject(t, fault, { get page() { return b.page(); }, plan, path: this.path }, async () => {
-        page = await open();
-      });
-      const line = page.locator('.game-invitation-line');
-      if (outcome === 'slow') await expect(line).toHaveText(/^\d{4}：./, LATE);
-      else await expect(line).toHaveText('');
-      plan.clear();
-      await t.usable(async () => {
-        await page.getByRole('button', { name: '接受' }).click();
-        await visible(choices(page));
-      });
-    },
-  },
+  ...invitationSites({ game: 'pt', invitation, hint: '她正在选择', line: { name: 'question line', text: /^\d{4}：./ }, next: choices }),
 
   {
     name: 'pt answer: the choice saved',

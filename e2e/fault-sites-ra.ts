@@ -134,27 +134,7 @@ export const RA_SITES: HttpSite[] = [
   startSite('ra select: random questions', '/imgame/random/', '随机出题'),
   startSite('ra select: creating the game', '/game/create', '随机出题'),
 
-  {
-    name: 'ra invitation: category line',
-    path: '/imgame/gamecontent/',
-    async run(t, fault) {
-      const { b, plan, open } = await invitation(t);
-      let page!: Page;
-      const outcome = await inject(t, fault, { get page() { return b.page(); }, plan, path: this.path }, async () => {
-        page = await open();
-      });
-      const line = page.locator('.game-invitation-line');
-      if (outcome === 'slow') await expect(line).toHaveText('类别：时尚教主', LATE);
-      else await expect(line).toHaveText('');
-      plan.clear();
-      await t.usable(async () => {
-        await page.getByRole('button', { name: '接受' }).click();
-        await visible(countdown(page));
-      });
-    },
-  },
-
-  ...invitationSites({ game: 'ra', invitation, hint: '她正在答题', next: countdown }),
+  ...invitationSites({ game: 'ra', invitation, hint: '她正在答题', line: { name: 'category line', text: '类别：时尚教主' }, next: countdown }),
 
   {
     name: 'ra quiz: the answers saved',

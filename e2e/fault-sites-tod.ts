@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 import { SAMPLE_POSTS } from '../standins/server/seed';
 import { expect, type Phone } from './fixtures';
 import { visible, type Outcome, type Trial } from './fault-trial';
-import { LATE, createdGame, inject, ownState, retriedLoad, settled, type HttpSite, type RetriedLoad } from './fault-sites';
+import { LATE, createdGame, inject, ownState, retriedLoad, selectionSites, settled, type HttpSite, type RetriedLoad } from './fault-sites';
 import { askServer } from './pt-helpers';
 
 const GAME = 'TRUTH';
@@ -101,25 +101,6 @@ async function postAnswers(page: Page, t: Trial, post: Post): Promise<string[]> 
   return ((reply?.data?.detail?.pkResult?.users ?? []) as { uid: string }[]).map((user) => String(user.uid));
 }
 
-function listSite(name: string, path: string, box: string): HttpSite {
-  return {
-    name,
-    path,
-    async run(t, fault) {
-      const { page, plan } = await feedSelection(t);
-      const items = page.locator('.tod-select-item');
-      const outcome = await inject(t, fault, { page, plan, path }, () => page.getByRole('button', { name: box }).click());
-      if (outcome === 'slow') await visible(items);
-      else await expect(items).toHaveCount(0);
-      plan.clear();
-      await t.usable(async () => {
-        await page.getByRole('button', { name: '换一批' }).click();
-        await visible(items);
-      });
-    },
-  };
-}
-
 /** A load of the detail page of a posted or shared game. */
 const detailLoad = (t: Trial, outcome: Outcome, page: Page, clear: () => void, reopen: () => Promise<Page>, unreadable: RetriedLoad['unreadable']) =>
   retriedLoad(t, outcome, { page, clear, reopen, shown: detail, screens: ['tod-detail'], unreadable });
@@ -154,27 +135,14 @@ export const TOD_SITES: HttpSite[] = [
     },
   },
 
-  listSite('tod select: hottest list', '/imgame/random/', '最火的真心话'),
-  listSite('tod select: bank list', '/imgame/gamelist/', '从题库里找'),
-
-  {
-    name: 'tod select: random pick',
-    path: '/imgame/random/',
-    async run(t, fault) {
-      const { page, plan } = await feedSelection(t);
-      const outcome = await inject(t, fault, { page, plan, path: this.path }, () => page.getByRole('button', { name: '随机出道题' }).click());
-      if (outcome === 'slow') {
-        await visible(answering(page));
-        return;
-      }
-      await expect(page.locator('.tod-select-tip')).toBeVisible();
-      plan.clear();
-      await t.usable(async () => {
-        await page.getByRole('button', { name: '随机出道题' }).click();
-        await visible(answering(page));
-      });
-    },
-  },
+  ...selectionSites({
+    game: 'tod',
+    selection: feedSelection,
+    hottest: '最火的真心话',
+    items: (page) => page.locator('.tod-select-item'),
+    tip: (page) => page.locator('.tod-select-tip'),
+    next: answering,
+  }),
 
   {
     name: 'tod select: the written question sent',

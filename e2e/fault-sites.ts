@@ -72,17 +72,35 @@ export interface InvitationCase {
   game: 'pt' | 'ra';
   invitation(t: Trial): Promise<{ b: Phone; plan: FaultPlan; open(): Promise<Page> }>;
   hint: string;
+  /** What the invitation's line shows, as the site's name says it, and its text once the game's content has come. */
+  line: { name: string; text: string | RegExp };
   next(page: Page): Locator;
 }
 
-/** The invitation's two calls that every game shares: the game state for the hint, and the join. */
-export function invitationSites({ game, invitation, hint, next }: InvitationCase): HttpSite[] {
+/** The invitation's three calls that every game shares: the content for its line, the game state for the hint, and the join. */
+export function invitationSites({ game, invitation, hint, line, next }: InvitationCase): HttpSite[] {
   const accepts = (t: Trial, page: Page) =>
     t.usable(async () => {
       await page.getByRole('button', { name: '接受' }).click();
       await visible(next(page));
     });
   return [
+    {
+      name: `${game} invitation: ${line.name}`,
+      path: '/imgame/gamecontent/',
+      async run(t, fault) {
+        const { b, plan, open } = await invitation(t);
+        let page!: Page;
+        const outcome = await inject(t, fault, { get page() { return b.page(); }, plan, path: this.path }, async () => {
+          page = await open();
+        });
+        const shown = page.locator('.game-invitation-line');
+        if (outcome === 'slow') await expect(shown).toHaveText(line.text, LATE);
+        else await expect(shown).toHaveText('');
+        plan.clear();
+        await accepts(t, page);
+      },
+    },
     {
       name: `${game} invitation: game state for the hint`,
       path: '/game/stateinfo',
@@ -113,6 +131,62 @@ export function invitationSites({ game, invitation, hint, next }: InvitationCase
         await expect(page.getByRole('button', { name: '接受' })).toBeVisible();
         plan.clear();
         await accepts(t, page);
+      },
+    },
+  ];
+}
+
+/** A question selection screen: how a test reaches it, its hottest box, its lists' items, its tip, and the screen a pick opens. */
+export interface SelectionCase {
+  game: 'pt' | 'tod';
+  selection(t: Trial): Promise<{ page: Page; plan: FaultPlan }>;
+  /** The name of the box of the hottest questions. */
+  hottest: string;
+  /** The items of the hottest list ('hot') or of the bank list ('bank'). */
+  items(page: Page, list: 'hot' | 'bank'): Locator;
+  tip(page: Page): Locator;
+  next(page: Page): Locator;
+}
+
+/** The selection screen's lists and its random pick: what each shows under a fault, and that it works afterwards. */
+export function selectionSites({ game, selection, hottest, items, tip, next }: SelectionCase): HttpSite[] {
+  const listSite = (name: string, path: string, box: string, list: 'hot' | 'bank'): HttpSite => ({
+    name,
+    path,
+    async run(t, fault) {
+      const { page, plan } = await selection(t);
+      const shown = items(page, list);
+      const outcome = await inject(t, fault, { page, plan, path }, () => page.getByRole('button', { name: box }).click());
+      // A reply without a list leaves the box as it was: empty.
+      if (outcome === 'slow') await visible(shown);
+      else await expect(shown).toHaveCount(0);
+      plan.clear();
+      await t.usable(async () => {
+        await page.getByRole('button', { name: '换一批' }).click();
+        await visible(shown);
+      });
+    },
+  });
+  const randomPick = (page: Page) => page.getByRole('button', { name: '随机出道题' });
+  return [
+    listSite(`${game} select: hottest list`, '/imgame/random/', hottest, 'hot'),
+    listSite(`${game} select: bank list`, '/imgame/gamelist/', '从题库里找', 'bank'),
+    {
+      name: `${game} select: random pick`,
+      path: '/imgame/random/',
+      async run(t, fault) {
+        const { page, plan } = await selection(t);
+        const outcome = await inject(t, fault, { page, plan, path: this.path }, () => randomPick(page).click());
+        if (outcome === 'slow') {
+          await visible(next(page));
+          return;
+        }
+        await expect(tip(page)).toBeVisible();
+        plan.clear();
+        await t.usable(async () => {
+          await randomPick(page).click();
+          await visible(next(page));
+        });
       },
     },
   ];

@@ -3,9 +3,9 @@
  * host and servers: a double tap on the random entry, a shared link opened again, a feed game
  * closed before its post, a failed accept, and flags the host sends as text.
  */
-import type { BrowserContext, Page, Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { POLL_WAIT, answer, answerHeading, askServer, choiceName, createdSession, feedRecord, gameQuestion, letter, pickHottest, type PostedQuestion } from './pt-helpers';
+import { POLL_WAIT, answer, answerHeading, askServer, choiceName, createdSession, feedRecord, gameQuestion, hostSends, letter, pickHottest, type PostedQuestion } from './pt-helpers';
 
 const WEEKEND: PostedQuestion = {
   id: 990002,
@@ -22,29 +22,6 @@ function counting(page: Page, part: string): () => number {
     if (request.url().includes(part) && request.method() !== 'OPTIONS') seen.push(request);
   });
   return () => seen.length;
-}
-
-/** Makes every page of `context` receive the host's start parameters with these fields replaced. */
-async function hostSends(context: BrowserContext, fields: Record<string, unknown>): Promise<void> {
-  await context.addInitScript((patch) => {
-    // The reply callbacks are page-wide functions nativejsonp1, nativejsonp2 …; the start
-    // parameters are the reply that carries uid1.
-    for (let n = 1; n <= 40; n += 1) {
-      let stored: unknown;
-      Object.defineProperty(window, `nativejsonp${n}`, {
-        configurable: true,
-        get: () => stored,
-        set: (callback: unknown) => {
-          stored = typeof callback !== 'function'
-            ? callback
-            : (reply: unknown, ...rest: unknown[]) => {
-              const patched = reply && typeof reply === 'object' && 'uid1' in reply ? { ...reply, ...patch } : reply;
-              return (callback as (...args: unknown[]) => unknown)(patched, ...rest);
-            };
-        },
-      });
-    }
-  }, fields);
 }
 
 test.describe('Personality Test, faults seen by players', () => {

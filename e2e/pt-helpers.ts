@@ -3,7 +3,7 @@
  * (Node cannot resolve the servers' *.localhost names, Chromium can), the game's question, and
  * the few steps every road shares.
  */
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, type Host, type Phone } from './fixtures';
 
 export interface Question {
@@ -108,4 +108,26 @@ export function feedRecord(q: PostedQuestion, choose: number, caption: string): 
       answer: { choose: String(choose), text: q.results[choose - 1] },
     },
   };
+}
+
+/** Makes every page of `context` receive the host's start parameters with these fields replaced. */
+export async function hostSends(context: BrowserContext, fields: Record<string, unknown>): Promise<void> {
+  await context.addInitScript((patch) => {
+    // The start parameters are the reply, to one of nativejsonp1, nativejsonp2 …, that carries uid1.
+    for (let n = 1; n <= 40; n += 1) {
+      let stored: unknown;
+      Object.defineProperty(window, `nativejsonp${n}`, {
+        configurable: true,
+        get: () => stored,
+        set: (callback: unknown) => {
+          stored = typeof callback !== 'function'
+            ? callback
+            : (reply: unknown, ...rest: unknown[]) => {
+              const patched = reply && typeof reply === 'object' && 'uid1' in reply ? { ...reply, ...patch } : reply;
+              return (callback as (...args: unknown[]) => unknown)(patched, ...rest);
+            };
+        },
+      });
+    }
+  }, fields);
 }

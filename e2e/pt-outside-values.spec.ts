@@ -4,31 +4,9 @@
  * the web API keeps, and a feed entry that never arrives.
  */
 import AxeBuilder from '@axe-core/playwright';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test, type Host, type Phone } from './fixtures';
-import { answer, askServer, createdSession, gameQuestion, letter, pickHottest, type Question } from './pt-helpers';
-
-/** Makes every page of `context` receive the host's start parameters with these fields replaced. */
-async function hostSends(context: BrowserContext, fields: Record<string, unknown>): Promise<void> {
-  await context.addInitScript((patch) => {
-    // The start parameters are the reply, to one of nativejsonp1, nativejsonp2 …, that carries uid1.
-    for (let n = 1; n <= 40; n += 1) {
-      let stored: unknown;
-      Object.defineProperty(window, `nativejsonp${n}`, {
-        configurable: true,
-        get: () => stored,
-        set: (callback: unknown) => {
-          stored = typeof callback !== 'function'
-            ? callback
-            : (reply: unknown, ...rest: unknown[]) => {
-              const patched = reply && typeof reply === 'object' && 'uid1' in reply ? { ...reply, ...patch } : reply;
-              return (callback as (...args: unknown[]) => unknown)(patched, ...rest);
-            };
-        },
-      });
-    }
-  }, fields);
-}
+import { answer, askServer, createdSession, gameQuestion, hostSends, letter, pickHottest, type Question } from './pt-helpers';
 
 /** A feed game created and answered on `creator` and handed to the host; gives its post and question. */
 async function postedFeedGame(creator: Phone, host: Host): Promise<{ feedid: string; q: Question }> {

@@ -11,6 +11,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Host, type Phone } from './fixtures';
 import { toneWav, wavSeconds } from '../standins/simulator/tone';
 import { askServer } from './pt-helpers';
+import { holdToRecord } from './tod-helpers';
 
 /** Bank questions of the stand-in server: a truth question with the options 有过, 没有, 现在就有, 不好说, and a dare. */
 const TRUTH_QUESTION = { id: 5002, question: '你暗恋过身边的朋友吗？' };
@@ -53,18 +54,6 @@ async function openAsLoser(b: Phone, session: string, type: 'TRUTH' | 'DARE'): P
 async function storedAnswer(page: Page, host: Host, a: Phone, b: Phone, session: string, type = 'TRUTH'): Promise<unknown> {
   const info = await askServer(page, host, 'game', '/game/stateinfo', { gameType: type, uid: a.user.uid, peerUid: b.user.uid, sessionId: session });
   return info?.data?.states?.[b.user.uid];
-}
-
-/** Holds the hold-to-record control down for `ms`. */
-async function holdToRecord(page: Page, ms: number): Promise<void> {
-  const control = page.locator('.tod-answer-record');
-  await control.scrollIntoViewIfNeeded();
-  const box = await control.boundingBox();
-  if (!box) throw new Error('no hold-to-record control');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
 }
 
 test.describe('Truth or Dare answering', () => {

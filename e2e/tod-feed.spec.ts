@@ -10,6 +10,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Host, type Phone } from './fixtures';
 import { askServer, createdSession } from './pt-helpers';
+import { holdToRecord } from './tod-helpers';
 
 const WRITTEN = '你最喜欢哪个季节？';
 
@@ -148,19 +149,6 @@ function layoutFaults() {
   return { small: small.map(label), outside: outside.map(label), scrolls: document.documentElement.scrollWidth > window.innerWidth };
 }
 
-/** Holds the hold-to-record control down long enough for a recording. */
-async function record(page: Page): Promise<void> {
-  const control = page.locator('.tod-answer-record');
-  await control.scrollIntoViewIfNeeded();
-  const box = await control.boundingBox();
-  if (!box) throw new Error('no hold-to-record control');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(1300);
-  await page.mouse.up();
-  await expect(page.locator('.tod-answer .tod-voice')).toBeVisible();
-}
-
 /** The answers the screens show, each on one platform's screen. */
 const ANSWERS = [
   { kind: 'an option', platform: 'android', type: 'TRUTH', give: (page: Page) => page.locator('.tod-answer-option').first().click() },
@@ -180,7 +168,7 @@ const ANSWERS = [
     platform: 'ios',
     type: 'TRUTH',
     give: async (page: Page) => {
-      await record(page);
+      await holdToRecord(page, 1300);
       await page.locator('.tod-answer-confirm').click();
     },
   },
