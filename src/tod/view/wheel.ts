@@ -92,21 +92,14 @@ export default function createWheel(kit: WheelKit, given: Partial<WheelPlatform>
       let view!: WheelView;
 
       let code: ResultCode | undefined;
-      let loading: Promise<ResultCode> | undefined;
       /** Where the result is on its own timeline; the panel shows once its code is in as well. */
       const result = { due: false, buttons: false, wheelGone: false };
 
-      /** The panel's code, loading from the first screen's drawing on; a failed load is tried afresh at the next use. */
+      /** The panel's code, loading from the first screen's drawing on (`lazy` shares a load, and loads again after a failed one). */
       const load = (): Promise<ResultCode> =>
-        (loading ??= Promise.resolve(drawn)
+        Promise.resolve(drawn)
           .then(() => kit.lazy('tod/wheel-result', () => import('./wheel-result')))
-          .then(
-            (loaded) => (code = loaded),
-            (err: unknown) => {
-              loading = undefined;
-              throw err;
-            },
-          ));
+          .then((loaded) => (code = loaded));
 
       const drawPanel = () => {
         if (!code || !result.due) return;
